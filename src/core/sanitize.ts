@@ -1,0 +1,27 @@
+import DOMPurify from 'dompurify'
+
+// Every link of rich text opens outside the app's view; the app-wide link rule (phone shell)
+// or the browser (desktop preview) takes it from there.
+let hooked = false
+function purifier() {
+  if (!hooked) {
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      if (node instanceof Element && node.tagName === 'A' && node.hasAttribute('href')) {
+        node.setAttribute('target', '_blank')
+        node.setAttribute('rel', 'noopener noreferrer')
+      }
+    })
+    hooked = true
+  }
+  return DOMPurify
+}
+
+/** Markup from a feed, safe to bind in the app's own document. */
+export function sanitizeHtml(markup: unknown): string {
+  if (markup === undefined || markup === null || markup === false) return ''
+  const text = typeof markup === 'string' ? markup : String(markup)
+  return purifier().sanitize(text, {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+    FORBID_ATTR: ['style'],
+  })
+}

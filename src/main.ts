@@ -1,0 +1,3 @@
+import { boot } from './core/boot'
+
+void boot()

@@ -1,0 +1,35 @@
+// Every unit and component test fails on a stray Vue warning or console error: a warning is a
+// bug we have not looked at yet. Tests that expect one use `expectConsole` below.
+import { afterEach, beforeEach, vi } from 'vitest'
+import { config } from '@vue/test-utils'
+import { Quasar, Notify, Loading } from 'quasar'
+
+config.global.plugins = [[Quasar, { plugins: { Notify, Loading } }]]
+
+let unexpected: string[] = []
+let allowed: RegExp[] = []
+
+function trap(kind: 'error' | 'warn') {
+  return (...args: unknown[]) => {
+    const text = args.map((a) => (a instanceof Error ? a.message : String(a))).join(' ')
+    if (!allowed.some((re) => re.test(text))) unexpected.push(`console.${kind}: ${text}`)
+  }
+}
+
+beforeEach(() => {
+  unexpected = []
+  allowed = []
+  vi.spyOn(console, 'error').mockImplementation(trap('error'))
+  vi.spyOn(console, 'warn').mockImplementation(trap('warn'))
+})
+
+afterEach(() => {
+  const found = unexpected
+  unexpected = []
+  if (found.length) throw new Error(`Unexpected console output:\n${found.join('\n')}`)
+})
+
+/** Lets the current test print console errors/warnings that match one of the patterns. */
+export function expectConsole(...patterns: RegExp[]): void {
+  allowed.push(...patterns)
+}

@@ -1,0 +1,69 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
+import { ConfigError, contentOrigin, readAppConfig } from './src/core/appConfig'
+
+/** Builds the start page's CSP around the configured content server. */
+function appCsp(origin: string, dev: boolean): string {
+  const connect = dev ? `'self' ${origin} ws://127.0.0.1:* ws://localhost:*` : `'self' ${origin}`
+  return [
+    `default-src 'self'`,
+    `script-src 'self'`,
+    `style-src 'self' 'unsafe-inline'`,
+    `img-src 'self' data: blob: ${origin} https:`,
+    `font-src 'self' data:`,
+    `connect-src ${connect}`,
+    `frame-src 'self' ${origin} https:`,
+    `object-src 'none'`,
+    `base-uri 'self'`,
+    `form-action 'none'`,
+  ].join('; ')
+}
+
+function configuredPages(origin: string, dev: boolean): Plugin {
+  return {
+    name: 'zentora-pages',
+    transformIndexHtml(html) {
+      return html
+        .replace('%APP_CSP%', appCsp(origin, dev))
+        .replaceAll('%CONTENT_ORIGIN%', origin)
+    },
+  }
+}
+
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  let origin: string
+  try {
+    origin = contentOrigin(readAppConfig({ ...env, ...pickViteEnv(process.env) }))
+  } catch (e) {
+    if (e instanceof ConfigError) {
+      // A readable line instead of a stack: the build stops here.
+      console.error(`\nConfiguration error: ${e.message}\n`)
+      process.exit(1)
+    }
+    throw e
+  }
+  return {
+    base: './',
+    plugins: [
+      vue({ template: { transformAssetUrls } }),
+      quasar({ sassVariables: false }),
+      configuredPages(origin, command === 'serve'),
+    ],
+    server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: false },
+    preview: { host: '127.0.0.1' },
+    build: {
+      target: 'es2022',
+      rollupOptions: {
+        input: { main: 'index.html', contentView: 'content-view.html' },
+      },
+    },
+  }
+})
+
+function pickViteEnv(source: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(source)) if (k.startsWith('VITE_') && v !== undefined) out[k] = v
+  return out
+}
