@@ -46,3 +46,17 @@ export interface HomeFeed extends JsonObject {
 export function isJsonObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
+
+/**
+ * The address a home item's page was loaded from. The store marks every item of a home page,
+ * next page or category page with it, so a card can tell whether its scripts may run.
+ */
+const FEED_SOURCE = Symbol('feedSource')
+
+export function markSource(item: object, url: string): void {
+  Object.defineProperty(item, FEED_SOURCE, { value: url, enumerable: false, configurable: true })
+}
+
+export function sourceOf(item: object): string | undefined {
+  return (item as { [FEED_SOURCE]?: string })[FEED_SOURCE]
+}
