@@ -1,0 +1,158 @@
+import { afterAll, inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export interface ShellCall {
+  service: string
+  call: string
+  args: unknown[]
+}
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  form: Record<string, string> | null
+  time: number
+}
+
+export interface FailureRule {
+  pattern: string
+  kind: 'status' | 'hang' | 'malformed'
+  status?: number
+}
+
+export interface OpenOptions {
+  /** The route after "#", e.g. "/" or "/settings". */
+  hash?: string
+  shell?: 'ios' | 'android'
+  token?: string
+  /** localStorage values, JSON-encoded before the app starts (once per page, not on reloads). */
+  seed?: Record<string, unknown>
+  userAgent?: string
+}
+
+export interface OpenApp {
+  page: Page
+  context: BrowserContext
+  contentServer: string
+  url: string
+  journal(): Promise<ShellCall[]>
+  demoLog(): Promise<LoggedRequest[]>
+  demo: { failures(rules: FailureRule[]): Promise<void>; latency(ms: number): Promise<void> }
+  allowConsole(pattern: RegExp): void
+  /** Console errors and page errors seen so far (minus the allowed ones). */
+  errors(): string[]
+  close(): Promise<void>
+}
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
+
+let browser: Browser | null = null
+const open = new Set<OpenApp>()
+
+async function getBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: inject('chromium'),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+  return browser
+}
+
+afterAll(async () => {
+  for (const app of open) await app.context.close().catch(() => undefined)
+  open.clear()
+  await browser?.close()
+  browser = null
+})
+
+async function control(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${inject('demoUrl')}/__control/${path}`, {
+    method: body === undefined && path === 'log' ? 'GET' : 'POST',
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`demo control ${path}: ${res.status}`)
+  return res.json()
+}
+
+export function appAddress(options: Pick<OpenOptions, 'hash' | 'shell' | 'token'> = {}): string {
+  const query = new URLSearchParams()
+  if (options.shell) query.set('shell', options.shell)
+  if (options.token) query.set('token', options.token)
+  const q = query.toString()
+  return `${inject('appUrl')}${q ? `?${q}` : ''}#${options.hash ?? '/'}`
+}
+
+/** Opens the built app in a fresh mobile context (390x844, touch) and fails on console errors. */
+export async function openApp(options: OpenOptions = {}): Promise<OpenApp> {
+  await control('reset', {})
+  const context = await (
+    await getBrowser()
+  ).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+    userAgent: options.userAgent ?? ANDROID_UA,
+  })
+  const appOrigin = new URL(inject('appUrl')).origin
+  if (options.seed) {
+    await context.addInitScript(
+      ({ seed, origin }) => {
+        try {
+          if (location.origin !== origin || sessionStorage.getItem('__seeded')) return
+          for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v))
+          sessionStorage.setItem('__seeded', '1')
+        } catch {
+          // sandboxed frames have no storage
+        }
+      },
+      { seed: options.seed, origin: appOrigin },
+    )
+  }
+  const page = await context.newPage()
+  const seen: string[] = []
+  const allowed: RegExp[] = []
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') seen.push(`console.error: ${msg.text()}`)
+  })
+  page.on('pageerror', (err) => seen.push(`page error: ${err.message}`))
+  const url = appAddress(options)
+  const app: OpenApp = {
+    page,
+    context,
+    url,
+    contentServer: inject('demoUrl'),
+    journal: () =>
+      page.evaluate(() => {
+        const shell = (window as unknown as { __phoneShell?: { calls: unknown[] } }).__phoneShell
+        return JSON.parse(JSON.stringify(shell?.calls ?? [])) as never
+      }),
+    demoLog: async () => ((await control('log')) as { requests: LoggedRequest[] }).requests,
+    demo: {
+      failures: async (rules) => void (await control('failures', { rules })),
+      latency: async (ms) => void (await control('latency', { ms })),
+    },
+    allowConsole: (pattern) => void allowed.push(pattern),
+    errors: () => seen.filter((e) => !allowed.some((re) => re.test(e))),
+    async close() {
+      open.delete(app)
+      const errors = app.errors()
+      await context.close()
+      if (errors.length) throw new Error(`The page reported errors:\n${errors.join('\n')}`)
+    },
+  }
+  open.add(app)
+  await page.goto(url)
+  return app
+}

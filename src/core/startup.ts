@@ -1,0 +1,91 @@
+/**
+ * The root view's start-up steps as plain functions, so each is tested without mounting.
+ * Phone-only steps return at once outside the phone shell.
+ */
+import type { AppConfig } from './appConfig'
+import type { ContentStore } from './store/types'
+import type { Platform, Unsubscribe } from '../platform/types'
+import type { LocalSettings } from './settings'
+import { isJsonObject } from './feeds'
+import { openInAppBrowser } from './openLink'
+import { log } from './log'
+
+export function startAds(platform: Platform, config: Pick<AppConfig, 'adAppKeys'>): void {
+  const ads = platform.inShell ? platform.ads : null
+  if (!ads) return
+  ads.setAndroidAppKey(config.adAppKeys.android)
+  ads.setIosAppKey(config.adAppKeys.ios)
+  ads.askConsent()
+  ads.initInterstitial()
+  log.info('Interstitial INIT')
+}
+
+/** Restores the member and the text size that local settings keep. */
+export function restoreReader(settings: LocalSettings, store: ContentStore): void {
+  const user = settings.get('user')
+  if (user !== undefined && user !== null && user !== '') {
+    try {
+      const session: unknown = JSON.parse(String(user))
+      if (isJsonObject(session)) store.commit.setUserInfos(session)
+      else log.warn('Stored member is not an object; nobody is logged in')
+    } catch {
+      log.warn('Stored member is not valid JSON; nobody is logged in')
+    }
+  }
+  const size = settings.get('fontSize')
+  if (typeof size === 'number' && size !== 0 && Number.isFinite(size)) {
+    store.commit.changeFontSizeArticle(size)
+  }
+}
+
+/** Token, renewals and opened notifications. Returns the unsubscribers (tests only). */
+export function wirePush(platform: Platform, store: ContentStore): Unsubscribe[] {
+  const push = platform.inShell ? platform.push : null
+  if (!push) return []
+  push.getToken().then(
+    (token) => store.commit.setDevicePushToken(token),
+    (e: unknown) => log.error('Push token request failed', e),
+  )
+  return [
+    push.onTokenRefresh(
+      (token) => store.commit.setDevicePushToken(token),
+      (e) => log.error('Push token renewal failed', e),
+    ),
+    push.onNotificationOpen(
+      (data) => {
+        const address = data?.jsonArticle
+        if (typeof address === 'string' && address !== '') void store.dispatch.setPushArticle(address)
+      },
+      (e) => log.error('Opened notification failed', e),
+    ),
+  ]
+}
+
+export function showInterstitialAtStart(platform: Platform, routeName: unknown, entered: boolean): void {
+  const ads = platform.inShell ? platform.ads : null
+  if (!ads) return
+  if (!entered || routeName === 'homePage') {
+    ads.showInterstitial()
+    log.info('Interstitial show')
+  }
+}
+
+/**
+ * The app-wide link rule: a tap whose target is itself a link opens it in the in-app browser and
+ * never in the app's own view. Only the tapped element is tested.
+ */
+export function installLinkRule(
+  doc: Document,
+  platform: Platform,
+  config: Pick<AppConfig, 'browserOptions'>,
+): () => void {
+  if (!platform.inShell) return () => undefined
+  const onClick = (event: MouseEvent) => {
+    const target = event.target
+    if (!(target instanceof HTMLAnchorElement) || !target.hasAttribute('href')) return
+    event.preventDefault()
+    openInAppBrowser(platform, config, target.href)
+  }
+  doc.addEventListener('click', onClick, true)
+  return () => doc.removeEventListener('click', onClick, true)
+}
