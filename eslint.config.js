@@ -5,7 +5,10 @@ import vueParser from 'vue-eslint-parser'
 
 const nativeOnly = {
   patterns: [
-    { group: ['@capacitor/*', '@capacitor-community/*', 'cordova-*'], message: 'Native plugins are reached only through src/platform/.' },
+    {
+      group: ['@capacitor/*', '@capacitor-community/*', 'cordova-*'],
+      message: 'Native plugins are reached only through src/platform/.',
+    },
   ],
 }
 
@@ -16,7 +19,10 @@ export default tseslint.config(
   ...pluginVue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
-    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, sourceType: 'module' },
+    },
   },
   {
     rules: {
@@ -28,11 +34,17 @@ export default tseslint.config(
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
       'vue/no-v-html': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'no-restricted-imports': ['error', nativeOnly],
       'no-restricted-syntax': [
         'error',
-        { selector: "MemberExpression[property.name='__phoneShell']", message: 'window.__phoneShell belongs to src/platform/.' },
+        {
+          selector: "MemberExpression[property.name='__phoneShell']",
+          message: 'window.__phoneShell belongs to src/platform/.',
+        },
       ],
     },
   },

@@ -24,9 +24,7 @@ function configuredPages(origin: string, dev: boolean): Plugin {
   return {
     name: 'zentora-pages',
     transformIndexHtml(html) {
-      return html
-        .replace('%APP_CSP%', appCsp(origin, dev))
-        .replaceAll('%CONTENT_ORIGIN%', origin)
+      return html.replace('%APP_CSP%', appCsp(origin, dev)).replaceAll('%CONTENT_ORIGIN%', origin)
     },
   }
 }
@@ -64,6 +62,7 @@ export default defineConfig(({ mode, command }) => {
 
 function pickViteEnv(source: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(source)) if (k.startsWith('VITE_') && v !== undefined) out[k] = v
+  for (const [k, v] of Object.entries(source))
+    if (k.startsWith('VITE_') && v !== undefined) out[k] = v
   return out
 }

@@ -19,10 +19,22 @@ export default async function setup(project: TestProject) {
   if (!chromium) throw new Error(NO_CHROMIUM)
   const demo = await startDemoServer({ port: 0 })
   const outDir = resolve('e2e/.out/dist')
-  execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_CONTENT_SERVER_URL: demo.url },
-  })
+  execFileSync(
+    process.execPath,
+    [
+      resolve('node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_CONTENT_SERVER_URL: demo.url },
+    },
+  )
   // Served below a sub-folder: the build must not assume it sits at the server's root.
   const app = await serveDir(outDir, '/zentora/')
   project.provide('appUrl', app.url)

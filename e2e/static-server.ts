@@ -14,13 +14,17 @@ const TYPES: Record<string, string> = {
 }
 
 /** Serves a built `dist/` under `mount` (e.g. "/app/") to prove the build works from any path. */
-export async function serveDir(root: string, mount = '/'): Promise<{ url: string; close(): Promise<void> }> {
+export async function serveDir(
+  root: string,
+  mount = '/',
+): Promise<{ url: string; close(): Promise<void> }> {
   const server: Server = createServer((req, res) => {
     void (async () => {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
       if (!path.startsWith(mount)) return void res.writeHead(404).end()
       let file = normalize(join(root, path.slice(mount.length)))
-      if (!file.startsWith(normalize(root + sep)) && file !== normalize(root)) return void res.writeHead(403).end()
+      if (!file.startsWith(normalize(root + sep)) && file !== normalize(root))
+        return void res.writeHead(403).end()
       try {
         if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
         const body = await readFile(file)

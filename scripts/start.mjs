@@ -18,9 +18,14 @@ function run(cmd, args, env, quiet) {
 }
 
 run('npx', ['tsx', 'demo-server/main.ts'], { PORT: demoPort }, true)
-run('npx', ['vite', '--port', appPort, '--strictPort', '--clearScreen', 'false', '--logLevel', 'warn'], {
-  VITE_CONTENT_SERVER_URL: process.env.VITE_CONTENT_SERVER_URL ?? `http://127.0.0.1:${demoPort}`,
-}, false)
+run(
+  'npx',
+  ['vite', '--port', appPort, '--strictPort', '--clearScreen', 'false', '--logLevel', 'warn'],
+  {
+    VITE_CONTENT_SERVER_URL: process.env.VITE_CONTENT_SERVER_URL ?? `http://127.0.0.1:${demoPort}`,
+  },
+  false,
+)
 setTimeout(() => console.log(`\nZentora is running: open http://127.0.0.1:${appPort}/\n`), 1500)
 
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill(sig)))

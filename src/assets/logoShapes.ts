@@ -12,20 +12,59 @@ function poly(points: Array<[number, number]>): string {
 
 const LETTERS: string[] = [
   // Z
-  poly([[0, 0], [W, 0], [W, S], [17, H - S], [W, H - S], [W, H], [0, H], [0, H - S], [33, S], [0, S]]),
+  poly([
+    [0, 0],
+    [W, 0],
+    [W, S],
+    [17, H - S],
+    [W, H - S],
+    [W, H],
+    [0, H],
+    [0, H - S],
+    [33, S],
+    [0, S],
+  ]),
   // E
   rect(0, 0, S, H) + rect(0, 0, W, S) + rect(0, 23, 40, S) + rect(0, H - S, W, S),
   // N
-  rect(0, 0, S, H) + rect(W - S, 0, S, H) + poly([[0, 0], [14, 0], [W, H], [36, H]]),
+  rect(0, 0, S, H) +
+    rect(W - S, 0, S, H) +
+    poly([
+      [0, 0],
+      [14, 0],
+      [W, H],
+      [36, H],
+    ]),
   // T
   rect(0, 0, W, S) + rect(19, 0, S, H),
   // O
   rect(0, 0, W, H) + rect(S, S, W - 2 * S, H - 2 * S),
   // R
-  rect(0, 0, S, H) + rect(0, 0, W, 34) + rect(S, S, W - 2 * S, 10) + poly([[22, 34], [36, 34], [W, H], [36, H]]),
+  rect(0, 0, S, H) +
+    rect(0, 0, W, 34) +
+    rect(S, S, W - 2 * S, 10) +
+    poly([
+      [22, 34],
+      [36, 34],
+      [W, H],
+      [36, H],
+    ]),
   // A
-  poly([[0, H], [18, 0], [32, 0], [W, H], [37, H], [33, 44], [17, 44], [13, H]]) +
-    poly([[20, 32], [30, 32], [25, 15]]),
+  poly([
+    [0, H],
+    [18, 0],
+    [32, 0],
+    [W, H],
+    [37, H],
+    [33, 44],
+    [17, 44],
+    [13, H],
+  ]) +
+    poly([
+      [20, 32],
+      [30, 32],
+      [25, 15],
+    ]),
 ]
 
 function translate(d: string, dx: number, dy: number): string {

@@ -71,7 +71,9 @@ function pick(env: EnvSource, name: ConfigVariable): string {
 function checked(env: EnvSource, name: ConfigVariable, ok: (v: string) => boolean, form: string) {
   const value = pick(env, name)
   if (!ok(value)) {
-    throw new ConfigError(`${name} must be ${form} (got "${value}")`)
+    // The key is a secret: never echo it back.
+    const got = name === 'VITE_WS_KEY' ? '' : ` (got "${value}")`
+    throw new ConfigError(`${name} must be ${form}${got}`)
   }
   return value
 }
@@ -83,7 +85,8 @@ export function readAppConfig(env: EnvSource): AppConfig {
   const base = contentServerUrl.replace(/\/+$/, '')
   const rootFeed = (name: ConfigVariable, file: string) => {
     const value = pick(env, name) || `${base}/feeds/${file}`
-    if (!isTrustedServerUrl(value)) throw new ConfigError(`${name} must be ${ADDRESS} (got "${value}")`)
+    if (!isTrustedServerUrl(value))
+      throw new ConfigError(`${name} must be ${ADDRESS} (got "${value}")`)
     return value
   }
   const config: AppConfig = {

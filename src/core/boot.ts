@@ -20,7 +20,11 @@ import { log } from './log'
 /** Brings the app up: view facilities, clients, the phone shell's start signal, the root view. */
 export async function boot(): Promise<void> {
   loadHeadlineFont()
-  const platform = createPlatform({ location: window.location, userAgent: navigator.userAgent, window })
+  const platform = createPlatform({
+    location: window.location,
+    userAgent: navigator.userAgent,
+    window,
+  })
   const store = createContentStore({
     http: createHttpClient({ timeoutMs: 8000 }),
     overlay: busyOverlay(),
@@ -28,7 +32,10 @@ export async function boot(): Promise<void> {
     platform,
     config: appConfig,
   })
-  const settings = await loadLocalSettings({ storage: window.localStorage, credentials: platform.credentials })
+  const settings = await loadLocalSettings({
+    storage: window.localStorage,
+    credentials: platform.credentials,
+  })
   const router = createAppRouter({ settings })
 
   const app = createApp(App)

@@ -28,7 +28,10 @@ export const useContentStore = (): ContentStore => required(STORE_KEY, 'The cont
 export const useHttp = (): ViewsHttp => required(HTTP_KEY, 'The shared HTTP client')
 export const usePlatform = (): Platform => required(PLATFORM_KEY, 'The platform')
 
-export function provideAll(app: App, deps: { store: ContentStore; http: ViewsHttp; platform: Platform }) {
+export function provideAll(
+  app: App,
+  deps: { store: ContentStore; http: ViewsHttp; platform: Platform },
+) {
   app.provide(STORE_KEY, deps.store)
   app.provide(HTTP_KEY, deps.http)
   app.provide(PLATFORM_KEY, deps.platform)

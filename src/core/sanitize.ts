@@ -21,7 +21,17 @@ export function sanitizeHtml(markup: unknown): string {
   if (markup === undefined || markup === null || markup === false) return ''
   const text = typeof markup === 'string' ? markup : String(markup)
   return purifier().sanitize(text, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+    FORBID_TAGS: [
+      'style',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'iframe',
+      'object',
+      'embed',
+    ],
     FORBID_ATTR: ['style'],
   })
 }

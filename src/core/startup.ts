@@ -54,14 +54,19 @@ export function wirePush(platform: Platform, store: ContentStore): Unsubscribe[]
     push.onNotificationOpen(
       (data) => {
         const address = data?.jsonArticle
-        if (typeof address === 'string' && address !== '') void store.dispatch.setPushArticle(address)
+        if (typeof address === 'string' && address !== '')
+          void store.dispatch.setPushArticle(address)
       },
       (e) => log.error('Opened notification failed', e),
     ),
   ]
 }
 
-export function showInterstitialAtStart(platform: Platform, routeName: unknown, entered: boolean): void {
+export function showInterstitialAtStart(
+  platform: Platform,
+  routeName: unknown,
+  entered: boolean,
+): void {
   const ads = platform.inShell ? platform.ads : null
   if (!ads) return
   if (!entered || routeName === 'homePage') {
