@@ -1,0 +1,25 @@
+import { sourceOf, type HomeItem } from '../core/feeds'
+import { contentOrigin, isTrustedServerUrl, type AppConfig } from '../core/appConfig'
+
+/** The script of an "html" card: a non-empty text, or nothing. */
+export function cardScript(item: HomeItem): string | undefined {
+  const js = item.js
+  return typeof js === 'string' && js.trim() !== '' ? js : undefined
+}
+
+/**
+ * A card's script runs only when its page came from the configured content server, over HTTPS
+ * (or loopback http in development).
+ */
+export function mayRunCardScript(
+  item: HomeItem,
+  config: Pick<AppConfig, 'contentServerUrl'>,
+): boolean {
+  const source = sourceOf(item)
+  if (!source || !isTrustedServerUrl(source)) return false
+  try {
+    return new URL(source).origin === contentOrigin(config)
+  } catch {
+    return false
+  }
+}
