@@ -1,0 +1,11 @@
+export { parseJson, JsonReadError } from './parse'
+export {
+  MEMBER_ORDER,
+  firstMember,
+  isIndexName,
+  orderedEntries,
+  orderedKeys,
+  orderedObject,
+  orderedValues,
+  recordOrder,
+} from './order'
