@@ -1,0 +1,130 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createHttpClient, createStoreHttp, HttpError } from './client'
+import { orderedKeys } from '../json'
+
+const API = 'https://news.example.fr/feeds/home.json'
+
+function reply(body: string, status = 200) {
+  return new Response(body, { status, headers: { 'Content-Type': 'application/json' } })
+}
+
+/** A transport whose replies the test hands out one by one. */
+function manualFetch() {
+  const pending: { url: string; init: RequestInit; resolve: (r: Response) => void }[] = []
+  const fetch = vi.fn(
+    (url: string | URL | Request, init?: RequestInit) =>
+      new Promise<Response>((resolve) =>
+        pending.push({ url: String(url), init: init ?? {}, resolve }),
+      ),
+  )
+  return { fetch: fetch as unknown as typeof globalThis.fetch, calls: fetch, pending }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('getJson', () => {
+  it('reads a JSON object keeping member order', async () => {
+    const t = manualFetch()
+    const client = createHttpClient({ fetch: t.fetch })
+    const got = client.getJson(API)
+    t.pending[0].resolve(reply('{"Ligue 1": 1, "2": 2}'))
+    expect(orderedKeys(await got)).toEqual(['Ligue 1', '2'])
+  })
+
+  it.each([
+    ['an error status', () => reply('{"a":1}', 500), /HTTP 500/],
+    ['malformed JSON', () => reply('{"a":'), /Malformed JSON/],
+    ['a list', () => reply('[1]'), /not a JSON object/],
+    ['a bare value', () => reply('null'), /not a JSON object/],
+  ])('rejects %s', async (_name, make, message) => {
+    const client = createHttpClient({ fetch: (async () => make()) as typeof fetch })
+    await expect(client.getJson(API)).rejects.toThrow(message)
+  })
+
+  it('rejects a network failure as an HttpError', async () => {
+    const client = createHttpClient({
+      fetch: (async () => Promise.reject(new TypeError('offline'))) as typeof fetch,
+    })
+    await expect(client.getJson(API)).rejects.toBeInstanceOf(HttpError)
+  })
+
+  it.each([
+    'http://news.example.fr/a.json',
+    'ftp://127.0.0.1/a',
+    'javascript:alert(1)',
+    'feeds/a.json',
+  ])('never requests the untrusted address %s', async (url) => {
+    const t = manualFetch()
+    await expect(createHttpClient({ fetch: t.fetch }).getJson(url)).rejects.toThrow(/untrusted/)
+    expect(t.calls).not.toHaveBeenCalled()
+  })
+
+  it('requests http: on a loopback host', async () => {
+    const client = createHttpClient({ fetch: (async () => reply('{}')) as typeof fetch })
+    await expect(client.getJson('http://127.0.0.1:8787/feeds/root.json')).resolves.toEqual({})
+  })
+
+  it('shares one wire request between identical GETs in flight, each with its own object', async () => {
+    const t = manualFetch()
+    const client = createHttpClient({ fetch: t.fetch })
+    const a = client.getJson(API)
+    const b = client.getJson(API)
+    const other = client.getJson(`${API}?page=2`)
+    expect(t.calls).toHaveBeenCalledTimes(2)
+    t.pending[0].resolve(reply('{"x": {"y": 1}}'))
+    const [ra, rb] = await Promise.all([a, b])
+    expect(ra).toEqual({ x: { y: 1 } })
+    expect(rb).toEqual(ra)
+    expect(rb).not.toBe(ra)
+    // once settled, the next GET goes out again
+    void client.getJson(API)
+    expect(t.calls).toHaveBeenCalledTimes(3)
+    t.pending[1].resolve(reply('{}'))
+    await other
+  })
+
+  it('ends the store client request after 8000 ms without a reply', async () => {
+    vi.useFakeTimers()
+    const t = manualFetch()
+    const got = createStoreHttp(t.fetch).getJson(API)
+    const outcome = got.then(
+      () => 'replied',
+      (e: Error) => e.message,
+    )
+    await vi.advanceTimersByTimeAsync(7999)
+    expect(t.pending[0].init.signal?.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await outcome).toMatch(/No reply within 8000 ms/)
+    expect(t.pending[0].init.signal?.aborted).toBe(true)
+  })
+
+  it('has no time-out when none is set', async () => {
+    vi.useFakeTimers()
+    const t = manualFetch()
+    const got = createHttpClient({ fetch: t.fetch }).getJson(API)
+    await vi.advanceTimersByTimeAsync(60_000)
+    t.pending[0].resolve(reply('{"late": true}'))
+    await expect(got).resolves.toEqual({ late: true })
+  })
+})
+
+describe('postForm', () => {
+  it('sends the fields URL form encoded in the order given', async () => {
+    const t = manualFetch()
+    const got = createHttpClient({ fetch: t.fetch }).postForm('https://news.example.fr/ws.php', [
+      ['mode', 'login'],
+      ['pseudo', 'Zoé & co'],
+      ['pass', 'a=b+c'],
+    ])
+    const { init, resolve } = t.pending[0]
+    expect(init.method).toBe('POST')
+    expect(init.body).toBe('mode=login&pseudo=Zo%C3%A9%20%26%20co&pass=a%3Db%2Bc')
+    expect(new Headers(init.headers).get('Content-Type')).toMatch(
+      /^application\/x-www-form-urlencoded/,
+    )
+    resolve(reply('{"login": {}}'))
+    await expect(got).resolves.toEqual({ login: {} })
+  })
+})

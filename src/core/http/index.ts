@@ -1,0 +1,8 @@
+export {
+  createHttpClient,
+  createStoreHttp,
+  encodeForm,
+  HttpError,
+  STORE_TIMEOUT_MS,
+} from './client'
+export type { FormFields, HttpClientOptions } from './client'
