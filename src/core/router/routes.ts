@@ -1,0 +1,92 @@
+/**
+ * The route table. The article screen is bundled with the app (it opens from notifications at
+ * any time); every other screen loads on first use.
+ */
+import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import { onboardingGuard } from './navigation'
+import ScreenPlaceholder from '../../shell/ScreenPlaceholder.vue'
+
+type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
+
+/** Reads the "onboarding" setting at every entry to a home route. */
+export interface GuardSettings {
+  get(key: 'onboarding'): unknown
+}
+
+const placeholder: Lazy = () => import('../../shell/ScreenPlaceholder.vue')
+
+// The home screen is written alongside; until its file exists the placeholder stands in.
+const homeModules = import.meta.glob<{ default: RouteComponent }>('../../home/Homepage.vue')
+const homepage: Lazy | undefined = homeModules['../../home/Homepage.vue']
+
+function screen(name: string, lazy?: Lazy): { component: Lazy; props?: { screen: string } } {
+  return lazy ? { component: lazy } : { component: placeholder, props: { screen: name } }
+}
+
+export function buildRoutes(settings: GuardSettings): RouteRecordRaw[] {
+  const guard = () => onboardingGuard(settings.get('onboarding'))
+  const home = screen('Homepage', homepage)
+  return [
+    {
+      path: '/',
+      component: () => import('../../shell/Rootpage.vue'),
+      children: [
+        { path: '', name: 'homePage', ...home, beforeEnter: guard },
+        { path: '/home/refresh', name: 'homePageRefresh', ...home, beforeEnter: guard },
+        { path: 'leftmenufilter/:id', name: 'homePageChild', ...home, beforeEnter: guard },
+        { path: 'ranking', name: 'rankingPage', ...screen('Rankingpage') },
+        {
+          path: 'matchs',
+          name: 'matchsPage',
+          ...screen('Matchspage'),
+          children: [
+            { path: 'recents', name: 'matchsRecents', ...screen('MatchsRecents') },
+            {
+              path: 'competition/:id',
+              name: 'matchsRecentsViewCompetition',
+              ...screen('CompetitionMatchsOverview'),
+            },
+            {
+              path: 'competition',
+              name: 'matchsRecentsViewCompetitionFromHome',
+              ...screen('CompetitionMatchsOverview'),
+            },
+            { path: 'currents', name: 'matchsCurrents', ...screen('MatchsCurrents') },
+            { path: 'coming', name: 'matchsComing', ...screen('MatchsComing') },
+          ],
+        },
+      ],
+    },
+    { path: '/onboard', name: 'onboard', component: () => import('../../settings/Onboard.vue') },
+    { path: '/loading', name: 'loading', component: () => import('../../shell/Loading.vue') },
+    {
+      path: '/article/:id',
+      name: 'article',
+      component: ScreenPlaceholder,
+      props: { screen: 'Article' },
+    },
+    {
+      path: '/articlepush',
+      name: 'articlepush',
+      component: ScreenPlaceholder,
+      props: { screen: 'Article' },
+    },
+    {
+      path: '/competitionoverview/:num',
+      name: 'competitionOverview',
+      ...screen('CompetitionOverview'),
+    },
+    {
+      path: '/competitionoverview',
+      name: 'competitionOverviewSingle',
+      ...screen('CompetitionOverview'),
+    },
+    { path: '/settings', name: 'settings', component: () => import('../../settings/Settings.vue') },
+    { path: '/login', name: 'login', ...screen('Login') },
+    {
+      path: '/:pathMatch(.*)*',
+      name: 'error',
+      component: () => import('../../shell/Error404.vue'),
+    },
+  ]
+}

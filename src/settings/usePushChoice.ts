@@ -1,0 +1,16 @@
+import { useContentStore, useHttp, usePlatform } from '../core/inject'
+import { appConfig } from '../core/config'
+import { sendPushChoice, type PushCaller } from './pushSubscription'
+
+/** The push choice as a screen sends it, with the token the store holds at that moment. */
+export function usePushChoice(caller: PushCaller): (register: boolean) => Promise<void> {
+  const store = useContentStore()
+  const http = useHttp()
+  const platform = usePlatform()
+  return (register) =>
+    sendPushChoice(
+      { http, config: appConfig, platform, token: store.getters.getDevicePushToken },
+      caller,
+      register,
+    )
+}
