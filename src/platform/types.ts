@@ -2,6 +2,7 @@
  * Phone services, one interface each. Screens and the store reach them only through
  * `usePlatform()`; in the desktop preview every phone-only service is absent (null) and
  * `inShell` is false, so each phone-only step is skipped by asking `platform.inShell`.
+ * The desktop preview, the simulated shell and (later) the native shell all implement `Platform`.
  */
 
 export type PlatformName = 'ios' | 'android' | 'other'
@@ -14,50 +15,74 @@ export interface PlatformDetection {
   readonly inShell: boolean
 }
 
-/** Advertising SDK: app keys, consent, interstitial and the 320x50 top banner. */
+/**
+ * Advertising SDK. Keys and consent come first, then the interstitial; the 320x50 top banner is
+ * a single SDK object shared by all screens, so show/hide act on it directly.
+ */
 export interface AdsService {
   setAndroidAppKey(key: string): void
   setIosAppKey(key: string): void
+  /** Opens the SDK's consent prompt when the reader has not answered yet. */
   askConsent(): void
+  /** Loads the interstitial; showing one before this does nothing. */
   initInterstitial(): void
   showInterstitial(): void
   showBanner(width: number, height: number, position: 'top'): void
+  /** Hiding a banner that is not shown does nothing. */
   hideBanner(): void
 }
 
 export type Unsubscribe = () => void
 
-/** Push-messaging SDK, with its analytics event. */
+/**
+ * Push-messaging SDK, with its analytics event. Callbacks stay registered for the whole run;
+ * errors come through the error callbacks, never as exceptions.
+ */
 export interface PushService {
+  /** The device token; rejects when the SDK cannot give one (no permission, no network). */
   getToken(): Promise<string>
   onTokenRefresh(onToken: (token: string) => void, onError: (e: unknown) => void): Unsubscribe
+  /** A notification opened before anyone listened (the one that launched the app) is delivered on registration. */
   onNotificationOpen(
     onOpen: (data: Record<string, unknown>) => void,
     onError: (e: unknown) => void,
   ): Unsubscribe
   subscribe(topic: string): Promise<void>
   unsubscribe(topic: string): Promise<void>
+  /** Stops push notifications for this phone altogether. */
   unregister(): Promise<void>
   logEvent(name: string, params: Record<string, unknown>): void
 }
 
+/** The launch screen; it covers the app until the first home feed arrives. Hiding twice is harmless. */
 export interface SplashService {
   hide(): void
 }
 
-/** In-app browser; `options` is the platform's option text, left out when there is none. */
+/**
+ * Opens an address outside the app's own view: target "_blank" is the in-app browser, "_system"
+ * the phone's browser (which hands store pages to the store app). `options` is the platform's
+ * option text, left out when there is none. Only http(s) addresses are opened.
+ */
 export interface BrowserService {
   open(url: string, target: '_blank' | '_system', options?: string): void
 }
 
-export type ShareResult = { completed: boolean }
+/** The share sheet's answer: `completed` is true only when the reader did share. */
+export type ShareResult = { readonly completed?: boolean }
 
+/** The phone's share sheet; rejects when the sheet fails. */
 export interface ShareService {
   share(message: string, subject: string, url: string): Promise<ShareResult>
 }
 
-/** Protected storage for the member's record and token (async, at rest encrypted). */
+/**
+ * Protected storage for the member's record and token: encrypted at rest, never in
+ * localStorage, a cookie or a log. `load` is called once before the root view is created;
+ * writes go through asynchronously and in call order.
+ */
 export interface CredentialStore {
+  /** Every readable value; a record that cannot be read counts as absent. */
   load(): Promise<Record<string, string>>
   save(key: string, value: string): Promise<void>
   remove(key: string): Promise<void>
