@@ -30,16 +30,19 @@ describe('loadMore', () => {
     expect(done).toHaveBeenCalledTimes(1)
   })
 
-  it.each([false, '', undefined])('stops the loader when suite is %j', async (suite) => {
-    const { store, dispatch } = fakeHomeStore({ fluxHome: { contenu: [], suite } })
-    const done = vi.fn()
-    const stop = vi.fn()
-    createPaging(store, ref(false)).loadMore(done, stop)
-    await vi.advanceTimersByTimeAsync(5000)
-    expect(stop).toHaveBeenCalledTimes(1)
-    expect(done).not.toHaveBeenCalled()
-    expect(dispatch.addContentFluxHome).not.toHaveBeenCalled()
-  })
+  it.each([false, '', undefined] as (string | false | undefined)[])(
+    'stops the loader when suite is %j',
+    async (suite) => {
+      const { store, dispatch } = fakeHomeStore({ fluxHome: { contenu: [], suite } })
+      const done = vi.fn()
+      const stop = vi.fn()
+      createPaging(store, ref(false)).loadMore(done, stop)
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(stop).toHaveBeenCalledTimes(1)
+      expect(done).not.toHaveBeenCalled()
+      expect(dispatch.addContentFluxHome).not.toHaveBeenCalled()
+    },
+  )
 
   it('still releases the loader when the page request fails', async () => {
     expectConsole(/Next page failed/)

@@ -1,0 +1,226 @@
+// Bootstrap of the isolated content view. It builds the document the app hands it over a
+// MessageChannel and reports back height, link and card taps and horizontal gestures.
+// Classic script on purpose: a module script from an opaque origin would need CORS.
+;(function () {
+  'use strict'
+
+  // Opened on its own (not sandboxed, or not framed) this page would run with the app's origin.
+  if (self.origin !== 'null' || window.parent === window) {
+    document.documentElement.textContent = ''
+    return
+  }
+
+  var port = null
+  var rendered = false
+  var lastHeight = -1
+  var heightQueued = false
+
+  function post(message) {
+    if (port) port.postMessage(message)
+  }
+
+  function reportHeight() {
+    heightQueued = false
+    var body = document.body
+    if (!body) return
+    var h = Math.ceil(body.getBoundingClientRect().height)
+    if (h !== lastHeight) {
+      lastHeight = h
+      post({ type: 'height', value: h })
+    }
+  }
+
+  function queueHeight() {
+    if (heightQueued) return
+    heightQueued = true
+    requestAnimationFrame(reportHeight)
+  }
+
+  // Without scripts the markup must stay inert: a policy that forbids every script (including
+  // inline handlers and javascript: addresses), and the obvious carriers removed as well.
+  function lockScripts() {
+    var meta = document.createElement('meta')
+    meta.httpEquiv = 'Content-Security-Policy'
+    meta.content = "script-src 'none'; object-src 'none'"
+    document.head.appendChild(meta)
+  }
+
+  function stripScripts(root) {
+    var scripts = root.querySelectorAll('script')
+    for (var i = 0; i < scripts.length; i++) scripts[i].remove()
+    var all = root.querySelectorAll('*')
+    for (var j = 0; j < all.length; j++) {
+      var attrs = all[j].attributes
+      for (var k = attrs.length - 1; k >= 0; k--) {
+        var name = attrs[k].name.toLowerCase()
+        var value = attrs[k].value.replace(/[\s\u0000-\u001f]/g, '').toLowerCase()
+        if (name.indexOf('on') === 0 || value.indexOf('javascript:') === 0) {
+          all[j].removeAttribute(attrs[k].name)
+        }
+      }
+    }
+  }
+
+  function addStyles(css) {
+    var list = typeof css === 'string' ? [css] : Array.isArray(css) ? css : []
+    for (var i = 0; i < list.length; i++) {
+      if (typeof list[i] !== 'string' || !/^https?:\/\//i.test(list[i])) continue
+      var link = document.createElement('link')
+      link.rel = 'stylesheet'
+      link.href = list[i]
+      link.addEventListener('load', queueHeight)
+      document.head.appendChild(link)
+    }
+  }
+
+  function addScript(spec, top, bottom) {
+    if (!spec || typeof spec !== 'object') return
+    var el = document.createElement('script')
+    el.async = false // keep the given order for scripts that load an address
+    if (spec.props && typeof spec.props === 'object') {
+      for (var key in spec.props) {
+        if (Object.prototype.hasOwnProperty.call(spec.props, key)) el[key] = spec.props[key]
+      }
+    }
+    if (typeof spec.src === 'string') el.src = spec.src
+    if (typeof spec.text === 'string') {
+      el.type = 'text/javascript'
+      el.text = spec.text
+    }
+    if (spec.place === 'top') top.insertBefore(el, top.firstChild)
+    else if (spec.place === 'bottom') bottom.appendChild(el)
+    else document.head.appendChild(el)
+  }
+
+  function setFontSize(size) {
+    if (typeof size === 'number' && isFinite(size) && size > 0) {
+      document.body.style.fontSize = size + 'rem'
+    }
+  }
+
+  function render(msg) {
+    if (rendered) return
+    rendered = true
+    var allow = msg.allowScripts === true
+    if (!allow) lockScripts()
+    addStyles(msg.css)
+    var template = document.createElement('template')
+    template.innerHTML = typeof msg.html === 'string' ? msg.html : ''
+    if (!allow) stripScripts(template.content)
+    var root = document.createElement('div')
+    root.className = 'content-view-root'
+    root.appendChild(template.content)
+    document.body.appendChild(root)
+    setFontSize(msg.fontSize)
+    if (typeof ResizeObserver === 'function') new ResizeObserver(queueHeight).observe(root)
+    document.addEventListener('load', queueHeight, true) // pictures arriving late
+    if (allow && Array.isArray(msg.scripts)) {
+      for (var i = 0; i < msg.scripts.length; i++) addScript(msg.scripts[i], root, root)
+    }
+    queueHeight()
+  }
+
+  function onPortMessage(event) {
+    var msg = event.data
+    if (!msg || typeof msg !== 'object') return
+    if (msg.type === 'render') render(msg)
+    else if (msg.type === 'fontSize') {
+      setFontSize(msg.value)
+      queueHeight()
+    }
+  }
+
+  // The first message from the parent hands the port; nothing else is ever read from window
+  // messages, since content scripts share this realm and could post their own.
+  function onConnect(event) {
+    if (
+      event.source !== window.parent ||
+      !event.data ||
+      event.data.zentoraContentView !== 'connect'
+    )
+      return
+    if (!event.ports || !event.ports[0]) return
+    window.removeEventListener('message', onConnect)
+    port = event.ports[0]
+    port.onmessage = onPortMessage
+    post({ type: 'ready' })
+  }
+  window.addEventListener('message', onConnect)
+
+  document.addEventListener(
+    'click',
+    function (event) {
+      var target = event.target instanceof Element ? event.target : null
+      if (!target) return
+      var card = target.closest('[data-card-url]')
+      if (card) {
+        event.preventDefault()
+        post({
+          type: 'card',
+          url: card.getAttribute('data-card-url'),
+          kind: card.getAttribute('data-card-kind') || '',
+        })
+        return
+      }
+      var link = target.closest('a[href]')
+      if (link) {
+        // The view never navigates itself nor opens a window: the app opens the address.
+        event.preventDefault()
+        post({ type: 'link', href: link.href })
+      }
+    },
+    true,
+  )
+
+  // Horizontal gestures in screen coordinates, so they hold however the frame is placed.
+  // Passive listeners: vertical scrolling of the screen keeps working from inside the view.
+  var start = null
+  var panQueued = false
+  var lastMove = null
+  function flushPan() {
+    panQueued = false
+    if (start && lastMove) post({ type: 'pan', dx: lastMove.dx, dy: lastMove.dy, isFinal: false })
+  }
+  document.addEventListener(
+    'touchstart',
+    function (event) {
+      var t = event.touches[0]
+      start = t ? { x: t.screenX, y: t.screenY, time: Date.now() } : null
+      lastMove = null
+    },
+    { passive: true },
+  )
+  document.addEventListener(
+    'touchmove',
+    function (event) {
+      var t = event.touches[0]
+      if (!start || !t) return
+      lastMove = { dx: t.screenX - start.x, dy: t.screenY - start.y }
+      if (!panQueued) {
+        panQueued = true
+        requestAnimationFrame(flushPan)
+      }
+    },
+    { passive: true },
+  )
+  function endGesture(event) {
+    var t = event.changedTouches[0]
+    if (!start || !t) return
+    var dx = t.screenX - start.x
+    var dy = t.screenY - start.y
+    var duration = Date.now() - start.time
+    start = null
+    lastMove = null
+    post({ type: 'pan', dx: dx, dy: dy, isFinal: true })
+    if (Math.abs(dx) > Math.abs(dy) && dx !== 0) {
+      post({
+        type: 'swipe',
+        direction: dx < 0 ? 'left' : 'right',
+        distance: Math.abs(dx),
+        duration: duration,
+      })
+    }
+  }
+  document.addEventListener('touchend', endGesture, { passive: true })
+  document.addEventListener('touchcancel', endGesture, { passive: true })
+})()
