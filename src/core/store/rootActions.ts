@@ -1,0 +1,69 @@
+import { toRaw } from 'vue'
+import { isJsonObject, type RootSettings } from '../feeds'
+import { orderedKeys } from '../json'
+import { log } from '../log'
+import { action, dropLate, type StoreContext } from './context'
+import { markPageItems } from './homeItems'
+import { firstHomeFeed } from './select'
+import type { StoreActions, StoreDeps } from './types'
+
+export const ROOT_FAILURE_NOTICE =
+  'Une erreur de connexion est survenue. Merci de bien vouloir re-essayer plus tard.'
+
+export function rootFeedAddress({ platform, config }: Pick<StoreDeps, 'platform' | 'config'>) {
+  return platform.is.ios ? config.fluxRoot.ios : config.fluxRoot.android
+}
+
+/*
+ * Late replies: a child-feed reply belongs to the list object it was asked for. A reload that
+ * brings that list again puts a new array in the tree, so a reply for the old array is dropped
+ * rather than placed by position into a list it never belonged to; a list the reload lacks
+ * keeps its identity and still takes its replies. Item details, next pages, category pages and
+ * article neighbours follow the same rule with the item, page or article they were asked for.
+ */
+export function rootActions(
+  ctx: StoreContext,
+): Pick<StoreActions, 'fluxRoot' | 'getChildFluxRoot'> {
+  const { http, overlay, notices } = ctx.deps
+  return {
+    fluxRoot: action('fluxRoot', (options?: { refresh?: unknown }) => {
+      if (options?.refresh !== true) overlay.show()
+      const url = rootFeedAddress(ctx.deps)
+      http
+        .getJson(url)
+        .then((reply) => {
+          if (!isJsonObject(reply.reglages)) throw new Error(`The root feed ${url} has no reglages`)
+          ctx.commit.fluxRoot(reply.reglages as RootSettings)
+          void ctx.dispatch.getChildFluxRoot()
+          ctx.hideOverlayLater()
+        })
+        .catch((e: unknown) => {
+          log.error('The root feed could not be loaded', e)
+          overlay.hide()
+          notices.negative(ROOT_FAILURE_NOTICE)
+        })
+    }),
+
+    getChildFluxRoot: action('getChildFluxRoot', () => {
+      const root = ctx.raw().fluxRoot
+      for (const key of orderedKeys(root)) {
+        const list = root[key]
+        if (!Array.isArray(list)) continue
+        list.forEach((entry, index) => {
+          if (!isJsonObject(entry) || typeof entry.json !== 'string' || entry.json === '') return
+          const url = entry.json
+          http
+            .getJson(url)
+            .then((reply) => {
+              if (toRaw(ctx.raw().fluxRoot[key]) !== list) return dropLate(`${key}[${index}]`)
+              const page = key === 'navigation' && index === 0 && firstHomeFeed(reply.home)
+              if (page) markPageItems(page, url)
+              ctx.commit.updateChildRoot({ fluxName: key, fluxKey: index, fluxContent: reply })
+              void ctx.dispatch.loadChildFluxHome()
+            })
+            .catch((e: unknown) => log.error(`The feed ${key}[${index}] could not be loaded`, e))
+        })
+      }
+    }),
+  }
+}
