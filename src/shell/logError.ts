@@ -1,5 +1,6 @@
-// Background failures are written to the console and otherwise ignored.
-// Kept in one place so it can move to the shared redacting log.
+import { log } from '../core/log'
+
+// Background failures are written to the console (secrets masked) and otherwise ignored.
 export function logError(what: string, error?: unknown): void {
-  console.error(what, error instanceof Error ? error.message : error)
+  log.error(what, error)
 }

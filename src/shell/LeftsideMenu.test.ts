@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import LeftsideMenu from './LeftsideMenu.vue'
+import { mountShell } from './test/mountShell'
+import { testStore } from './test/testStore'
+
+const CATEGORIES = {
+  'menu-slide-in': [
+    { libelle: '<em>Ligue 1</em>', json: 'https://cms.test/l1.json' },
+    { libelle: 'Transferts &amp; rumeurs', json: 'https://cms.test/mercato.json' },
+    { libelle: 'Europe', json: 'https://cms.test/eu.json' },
+  ],
+}
+
+const member = (login: string) => ({ login: { etat: true, membre: { id: 7, login } } })
+
+async function menu(root = CATEGORIES) {
+  const { store } = testStore(root)
+  return { store, ...(await mountShell(LeftsideMenu, { store, at: '/ranking' })) }
+}
+
+describe('LeftsideMenu', () => {
+  // Sanitizing itself is proven in the browser: DOMPurify does not run faithfully in happy-dom.
+  it('lists the categories as rich text', async () => {
+    const { wrapper } = await menu()
+    const entries = wrapper.findAll('.menu-category')
+    expect(entries.map((e) => e.text())).toEqual(['Ligue 1', 'Transferts & rumeurs', 'Europe'])
+  })
+
+  it.each([
+    ['the second category', () => '.menu-category:nth-child(2)', '/leftmenufilter/1'],
+    ['the logo', () => '.menu-logo-btn', '/home/refresh'],
+    ['the account entry', () => '.menu-account', '/login'],
+    ['the settings entry', () => '.menu-settings', '/settings'],
+  ])('%s asks to close the menu and navigates', async (_label, selector, path) => {
+    const { wrapper, router } = await menu()
+    await wrapper.find(selector()).trigger('click')
+    await flushPromises()
+    expect(wrapper.findComponent(LeftsideMenu).emitted('close')).toHaveLength(1)
+    expect(router.currentRoute.value.path).toBe(path)
+  })
+
+  it('with no categories shows the logo, the account and the settings entries only', async () => {
+    const { wrapper } = await menu({ 'menu-slide-in': [] })
+    expect(wrapper.findAll('.menu-category')).toHaveLength(0)
+    expect(wrapper.find('.menu-account').text()).toBe('MON COMPTE')
+    expect(wrapper.find('.menu-settings').text()).toBe('RÉGLAGES')
+  })
+
+  it('greets a member with the login as plain text and follows log-in and log-out', async () => {
+    const { wrapper, store, router } = await menu()
+    store.commit.setUserInfos(member('<b onmouseover=alert(1)>Zizou</b>'))
+    await flushPromises()
+    const account = wrapper.find('.menu-account')
+    expect(account.text()).toBe('Bonjour <b onmouseover=alert(1)>Zizou</b>')
+    expect(account.findAll('b')).toHaveLength(1)
+    await account.trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/settings')
+
+    store.commit.disconnectUser()
+    await flushPromises()
+    expect(wrapper.find('.menu-account').text()).toBe('MON COMPTE')
+  })
+})

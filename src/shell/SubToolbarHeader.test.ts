@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import SubToolbarHeader from './SubToolbarHeader.vue'
+import { mountShell } from './test/mountShell'
+import { NAV, testStore } from './test/testStore'
+
+describe('SubToolbarHeader', () => {
+  it('shows nothing until the root feed has arrived', async () => {
+    const { wrapper } = await mountShell(SubToolbarHeader, { store: testStore().store })
+    expect(wrapper.find('nav').exists()).toBe(false)
+  })
+
+  it.each([
+    ['no count', undefined, null],
+    ['a count of 0', 0, null],
+    ['a negative count', -2, null],
+    ['a count that is not a number', 'beaucoup', null],
+    ['a count of 3', 3, '3'],
+  ])('with %s the matches badge shows %s', async (_label, compteur, badge) => {
+    const { wrapper } = await mountShell(SubToolbarHeader, {
+      store: testStore(NAV(compteur)).store,
+    })
+    expect(wrapper.findAll('nav button').map((b) => b.text().replace(/\s+/g, ' '))).toEqual([
+      'Accueil',
+      badge ? `Matchs ${badge}` : 'Matchs',
+      'Classements',
+    ])
+    const found = wrapper.find('[data-testid="matchs-count"]')
+    expect(found.exists() ? found.text() : null).toBe(badge)
+  })
+
+  it('labels are plain text, never markup', async () => {
+    const { store } = testStore({ navigation: [{ libelle: '<img src=x onerror=alert(1)>Une' }] })
+    const { wrapper } = await mountShell(SubToolbarHeader, { store })
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.find('nav button').text()).toBe('<img src=x onerror=alert(1)>Une')
+  })
+
+  it.each([
+    ['/competitionoverview', 'Accueil'],
+    ['/competitionoverview/1', 'Classements'],
+    ['/matchs/currents', 'Matchs'],
+    ['/login', null],
+  ])('on %s the marked button is %s', async (at, label) => {
+    const { wrapper } = await mountShell(SubToolbarHeader, { store: testStore(NAV()).store, at })
+    const marked = wrapper.findAll('nav button.marked')
+    expect(marked.map((b) => b.text())).toEqual(label ? [label] : [])
+    expect(wrapper.find('[aria-current="page"]').exists()).toBe(label !== null)
+  })
+
+  it.each([
+    [0, '/'],
+    [1, '/matchs/currents'],
+    [2, '/ranking'],
+  ])('button %i opens %s', async (i, path) => {
+    const { wrapper, router } = await mountShell(SubToolbarHeader, {
+      store: testStore(NAV()).store,
+      at: '/login',
+    })
+    await wrapper.findAll('nav button')[i].trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe(path)
+  })
+})
