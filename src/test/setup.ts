@@ -1,10 +1,15 @@
 // Every unit and component test fails on a stray Vue warning or console error: a warning is a
 // bug we have not looked at yet. Tests that expect one use `expectConsole` below.
 import { afterEach, beforeEach, vi } from 'vitest'
-import { config } from '@vue/test-utils'
-import { Quasar, Notify, Loading } from 'quasar'
 
-config.global.plugins = [[Quasar, { plugins: { Notify, Loading } }]]
+// Node-only tests (servers) have no DOM: Quasar is installed only where there is a window.
+if (typeof window !== 'undefined') {
+  const [{ config }, { Quasar, Notify, Loading }] = await Promise.all([
+    import('@vue/test-utils'),
+    import('quasar'),
+  ])
+  config.global.plugins = [[Quasar, { plugins: { Notify, Loading } }]]
+}
 
 let unexpected: string[] = []
 let allowed: RegExp[] = []
