@@ -3,14 +3,14 @@
  * whose routes are stubs named like the app's.
  */
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
+import { h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
 import { HTTP_KEY, PLATFORM_KEY, STORE_KEY, type ViewsHttp } from '../../core/inject'
 import type { ContentStore } from '../../core/store/types'
 import type { Platform } from '../../platform/types'
 import { createFakePlatform } from '../../platform/fake'
 
-const Stub = defineComponent({ render: () => h('div') })
+const Stub: Component = { render: () => h('div') }
 const NAMES: Array<[string, string]> = [
   ['/', 'homePage'],
   ['/home/refresh', 'homePageRefresh'],
@@ -47,7 +47,7 @@ export async function mountShell(component: Component, options: ShellMountOption
   const platform = options.platform ?? createFakePlatform({ inShell: false })
   const http = options.http ?? { getJson: async () => ({}), postForm: async () => ({}) }
   // Mounted beside a router view so the component sees route changes like in the app.
-  const Host = defineComponent({ render: () => [h(component, options.props), h(RouterView)] })
+  const Host: Component = { render: () => [h(component, options.props), h(RouterView)] }
   const wrapper = mount(Host, {
     global: {
       plugins: [router],
