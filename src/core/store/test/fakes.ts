@@ -114,7 +114,9 @@ export async function storeWithRoot(navigation?: object[]) {
   const s = makeStore()
   void s.store.dispatch.fluxRoot()
   s.http.reply(ROOT_ANDROID, rootReply(navigation))
-  await settle()
+  await vi.advanceTimersByTimeAsync(1000)
+  s.overlay.show.mockClear()
+  s.overlay.hide.mockClear()
   return s
 }
 
