@@ -1,5 +1,6 @@
 import type { Ref } from 'vue'
 import type { ContentStore } from '../core/store/types'
+import { log } from '../core/log'
 
 export const ADDED_DELAY_MS = 2000
 export const POLL_MS = 1000
@@ -8,7 +9,7 @@ export const REFRESH_DELAY_MS = 1000
 type HomeStore = Pick<ContentStore, 'getters' | 'dispatch'>
 
 function logged(what: string) {
-  return (e: unknown) => console.error(`${what} failed`, e)
+  return (e: unknown) => log.error(`${what} failed`, e)
 }
 
 /** The category at position `id` of the side menu, by its feed address; nothing when absent. */
