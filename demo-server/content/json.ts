@@ -1,0 +1,5 @@
+/** The JSON values the demo server sends. */
+export type Json = string | number | boolean | null | Json[] | JsonObject
+export interface JsonObject {
+  [key: string]: Json
+}

@@ -1,0 +1,167 @@
+/** The football world of the demo: competitions, clubs and invented players. */
+import { slugify } from './text'
+
+export interface Competition {
+  nom: string
+  slug: string
+  clubs: readonly string[]
+}
+
+function competition(nom: string, clubs: string[]): Competition {
+  return { nom, slug: slugify(nom), clubs }
+}
+
+export const COMPETITIONS: readonly Competition[] = [
+  competition('Ligue 1', [
+    'Paris SG',
+    'Marseille',
+    'Lyon',
+    'Monaco',
+    'Lille',
+    'Lens',
+    'Rennes',
+    'Nice',
+    'Nantes',
+    'Strasbourg',
+    'Toulouse',
+    'Montpellier',
+    'Reims',
+    'Brest',
+    'Le Havre',
+    'Auxerre',
+    'Angers',
+    'Saint-Étienne',
+  ]),
+  competition('Ligue 2', [
+    'Lorient',
+    'Metz',
+    'Paris FC',
+    'Guingamp',
+    'Caen',
+    'Bastia',
+    'Amiens',
+    'Grenoble',
+    'Laval',
+    'Pau',
+    'Rodez',
+    'Troyes',
+    'Annecy',
+    'Dunkerque',
+    'Red Star',
+    'Clermont',
+    'Ajaccio',
+    'Martigues',
+  ]),
+  competition('Premier League', [
+    'Arsenal',
+    'Manchester City',
+    'Liverpool',
+    'Chelsea',
+    'Tottenham',
+    'Manchester United',
+    'Newcastle',
+    'Aston Villa',
+    'Brighton',
+    'West Ham',
+    'Fulham',
+    'Crystal Palace',
+    'Brentford',
+    'Everton',
+    'Wolverhampton',
+    'Nottingham Forest',
+    'Bournemouth',
+    'Leicester',
+    'Southampton',
+    'Ipswich',
+  ]),
+  competition('Liga', [
+    'Real Madrid',
+    'FC Barcelone',
+    'Atlético Madrid',
+    'Séville',
+    'Villarreal',
+    'Real Sociedad',
+    'Betis Séville',
+    'Athletic Bilbao',
+    'Valence',
+    'Gérone',
+    'Osasuna',
+    'Celta Vigo',
+    'Majorque',
+    'Getafe',
+    'Rayo Vallecano',
+    'Alavés',
+    'Las Palmas',
+    'Espanyol',
+    'Leganés',
+    'Valladolid',
+  ]),
+]
+
+export const FIRST_NAMES = [
+  'Lucas',
+  'Théo',
+  'Hugo',
+  'Nathan',
+  'Enzo',
+  'Maxime',
+  'Yanis',
+  'Rayan',
+  'Killian',
+  'Mathis',
+  'Bastien',
+  'Aurélien',
+  'Sofiane',
+  'Moussa',
+  'Adrien',
+  'Florian',
+  'Jérémy',
+  'Ibrahima',
+  'Loïc',
+  'Quentin',
+]
+
+export const LAST_NAMES = [
+  'Morel',
+  'Girard',
+  'Lefèvre',
+  'Garnier',
+  'Chevalier',
+  'Fontaine',
+  'Diallo',
+  'Rousseau',
+  'Benali',
+  'Perrin',
+  'Lemaire',
+  'Camara',
+  'Faure',
+  'Mercier',
+  'Traoré',
+  'Marchand',
+  'Dupuis',
+  'Koné',
+  'Bonnet',
+  'Lacroix',
+]
+
+export const JOURNALISTS = [
+  'Julien Marchetti',
+  'Claire Vasseur',
+  'Antoine Leroux',
+  'Samia Haddad',
+  'Pierre-Yves Caron',
+]
+
+/** Club colours for the generated crests, derived from the name so each club keeps its own. */
+export const PALETTE = [
+  '#0b3d91',
+  '#c8102e',
+  '#028e6f',
+  '#f5a300',
+  '#5b2c83',
+  '#111111',
+  '#00a3e0',
+  '#7a263a',
+  '#e05206',
+  '#1e7b1e',
+]

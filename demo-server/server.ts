@@ -1,0 +1,190 @@
+/** The demo content server: every feed and page the app reads, plus knobs for tests. */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { buildCatalog } from './content/build'
+import { corsHeaders, frameAncestors } from './cors'
+import { Devices } from './devices'
+import { Discussions } from './discussion'
+import { HttpError, parseForm, readBody, send, sendJson } from './http'
+import {
+  MALFORMED_JSON,
+  compileRules,
+  findFailure,
+  parseLatency,
+  type CompiledRule,
+  type FailureRule,
+} from './knobs'
+import { Members } from './members'
+import { RequestLog, maskSecrets, type LoggedRequest } from './requestLog'
+import { route, type Ctx } from './routes'
+import { appOriginsFromEnv, secretsFromEnv, type Secrets } from './settings'
+
+export type { FailureRule } from './knobs'
+export type { LoggedRequest } from './requestLog'
+
+export interface DemoServerOptions {
+  /** 0 picks a free port. */
+  port?: number
+  host?: string
+  /** The base written into feeds, when the server is reached under another address. */
+  publicUrl?: string
+  latencyMs?: number
+  failures?: FailureRule[]
+  /** Origins the app is served from, besides loopback ones (`DEMO_APP_ORIGIN`). */
+  appOrigins?: string[]
+  /** Web-service key, member password, token secret; from the environment by default. */
+  secrets?: Partial<Secrets>
+}
+
+export interface DemoServer {
+  /** Base address, without a trailing slash. */
+  url: string
+  close(): Promise<void>
+  requestLog(): LoggedRequest[]
+  clearLog(): void
+  setFailures(rules: FailureRule[]): void
+  setLatency(ms: number): void
+}
+
+function hostForUrl(host: string): string {
+  return host.includes(':') ? `[${host}]` : host
+}
+
+function isForm(req: IncomingMessage): boolean {
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase()
+  return type === '' || type === 'application/x-www-form-urlencoded' || type === 'text/plain'
+}
+
+async function readJson(req: IncomingMessage): Promise<unknown> {
+  const text = await readBody(req)
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    throw new HttpError(400, 'Corps JSON invalide.')
+  }
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = options.host ?? '127.0.0.1'
+  const secrets = { ...secretsFromEnv(process.env), ...options.secrets }
+  const appOrigins = options.appOrigins ?? appOriginsFromEnv(process.env)
+  const log = new RequestLog()
+  let latency = parseLatency(options.latencyMs ?? 0)
+  let rules: CompiledRule[] = compileRules(options.failures ?? [])
+  let ctx: Ctx | undefined
+
+  async function control(c: Ctx, req: IncomingMessage, res: ServerResponse, path: string) {
+    const what = `${req.method} ${path}`
+    if (what === 'GET /__control/log') return sendJson(res, 200, { requests: log.list() })
+    if (what === 'GET /__control/devices') return sendJson(res, 200, { devices: c.devices.list() })
+    if (what === 'POST /__control/reset') {
+      log.clear()
+      rules = []
+      latency = 0
+      c.devices.clear()
+      c.discussions.clear()
+      return sendJson(res, 200, { ok: true })
+    }
+    if (what === 'POST /__control/failures') {
+      try {
+        rules = compileRules(await readJson(req))
+      } catch (e) {
+        if (e instanceof HttpError) throw e
+        throw new HttpError(400, `Règles invalides : ${(e as Error).message}`)
+      }
+      return sendJson(res, 200, { rules: rules.map((r) => ({ ...r.rule })) })
+    }
+    if (what === 'POST /__control/latency') {
+      const body = (await readJson(req)) as { ms?: unknown } | null
+      try {
+        latency = parseLatency(body?.ms)
+      } catch (e) {
+        throw new HttpError(400, (e as Error).message)
+      }
+      return sendJson(res, 200, { ms: latency })
+    }
+    throw new HttpError(404, `Commande inconnue : ${what}`)
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = req.method ?? 'GET'
+    let url: URL
+    try {
+      url = new URL(req.url ?? '/', 'http://demo.invalid')
+    } catch {
+      throw new HttpError(400, 'Adresse de requête invalide.')
+    }
+    const path = url.pathname
+    if (!ctx) throw new HttpError(503, 'Serveur en cours de démarrage.')
+    for (const [k, v] of Object.entries(corsHeaders(req.headers.origin, path, appOrigins)))
+      res.setHeader(k, v)
+    if (method === 'OPTIONS') {
+      res.writeHead(204).end()
+      return
+    }
+    if (path.startsWith('/__control/')) return control(ctx, req, res, path)
+
+    const query = Object.fromEntries(url.searchParams)
+    const entry = log.add({ method, path, query, form: null, time: Date.now() })
+    let form: Record<string, string> | null = null
+    let formError: HttpError | null = null
+    if (method === 'POST' && isForm(req)) {
+      try {
+        form = parseForm(await readBody(req))
+        entry.form = maskSecrets(form)
+      } catch (e) {
+        formError = e instanceof HttpError ? e : new HttpError(400, 'Corps de requête illisible.')
+      }
+    }
+    if (latency > 0) await new Promise((r) => setTimeout(r, latency))
+    const failure = findFailure(rules, path)
+    if (failure?.kind === 'hang') return // the reply never comes; close() drops the socket
+    if (failure?.kind === 'malformed')
+      return send(res, 200, 'application/json; charset=utf-8', MALFORMED_JSON)
+    if (failure?.kind === 'status')
+      return sendJson(res, failure.status ?? 500, {
+        erreur: `Erreur simulée ${failure.status ?? 500}`,
+      })
+    if (formError) throw formError
+    route(ctx, { method, path, query, form, entry }, res)
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      if (e instanceof HttpError) return sendJson(res, e.status, { erreur: e.message })
+      console.error('demo-server:', e)
+      sendJson(res, 500, { erreur: 'Erreur interne du serveur de démonstration.' })
+    })
+  })
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(options.port ?? 8787, host, () => resolve())
+  })
+  const { port } = server.address() as AddressInfo
+  const base = (options.publicUrl ?? `http://${hostForUrl(host)}:${port}`).replace(/\/+$/, '')
+  const members = new Members(secrets.memberPassword, secrets.tokenSecret)
+  ctx = {
+    catalog: buildCatalog(base),
+    members,
+    devices: new Devices(secrets.wsKey),
+    discussions: new Discussions(),
+    frameAncestors: frameAncestors(appOrigins),
+  }
+
+  return {
+    url: base,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((err) => (err ? reject(err) : resolve()))
+        server.closeAllConnections()
+      }),
+    requestLog: () => log.list(),
+    clearLog: () => log.clear(),
+    setFailures: (r) => {
+      rules = compileRules(r)
+    },
+    setLatency: (ms) => {
+      latency = parseLatency(ms)
+    },
+  }
+}
