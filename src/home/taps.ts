@@ -4,6 +4,7 @@ import type { ContentStore } from '../core/store/types'
 import type { Platform } from '../platform/types'
 import type { AppConfig } from '../core/appConfig'
 import { openInAppBrowser } from '../core/openLink'
+import { log } from '../core/log'
 
 /** What a card's taps need; handed in so the taps are tested without mounting a card. */
 export interface TapContext {
@@ -25,6 +26,15 @@ export function loadedContent(item: HomeItem | undefined): JsonObject | undefine
   return isJsonObject(first) ? first : undefined
 }
 
+// A navigation that cannot happen is logged; it never escapes a tap handler.
+function navigate(ctx: TapContext, to: Parameters<Router['push']>[0]): void {
+  try {
+    ctx.router.push(to).catch((e: unknown) => log.error('Navigation failed', e))
+  } catch (e) {
+    log.error('Navigation failed', e)
+  }
+}
+
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined)
 
 export function goArticle(ctx: TapContext, id: number): void {
@@ -33,7 +43,7 @@ export function goArticle(ctx: TapContext, id: number): void {
   ctx.store.commit.setArticle(article)
   void ctx.store.dispatch.loadNextArticle(text(article.suivant))
   void ctx.store.dispatch.loadPreviousArticle(text(article.precedent))
-  void ctx.router.push({ name: 'article', params: { id: String(id) } })
+  navigate(ctx, { name: 'article', params: { id: String(id) } })
 }
 
 export function goMatch(ctx: TapContext, id: number): void {
@@ -54,14 +64,14 @@ export function goCompetitions(ctx: TapContext, id: number): void {
   const table = homeContent(ctx, id)
   if (!table) return
   ctx.store.commit.setClassement(table)
-  void ctx.router.push('/competitionoverview')
+  navigate(ctx, '/competitionoverview')
 }
 
 export function goMatchsParam(ctx: TapContext, id: number): void {
   const results = homeContent(ctx, id)
   if (!results) return
   ctx.store.commit.setFluxMatchsComp(results)
-  void ctx.router.push({ name: 'matchsRecentsViewCompetitionFromHome' })
+  navigate(ctx, { name: 'matchsRecentsViewCompetitionFromHome' })
 }
 
 const WINDOW_NETWORKS = new Set(['twitter', 'facebook', 'instagram'])

@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createFakePlatform } from '../platform/fake'
+import { CATEGORY, HOME, ROOT_ANDROID, settle, storeWithRoot } from '../core/store/test/fakes'
+import { fakeHomeStore } from './test/fakeStore'
+import { mountHome } from './test/mountHome'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+const item = (type: string, extra: object = {}) => ({ type, titre: `<b>${type}</b>`, ...extra })
+
+describe('home screen list', () => {
+  it('shows nothing until the home feed arrives, then every card with its bands', async () => {
+    const { store, http } = await storeWithRoot()
+    const { wrapper } = await mountHome(store, createFakePlatform())
+    expect(wrapper.find('.q-infinite-scroll').exists()).toBe(false)
+    expect(wrapper.find('.q-spinner-dots').exists()).toBe(false)
+
+    const contenu = [
+      item('article-petit'),
+      item('article-petit'),
+      item('breve'),
+      item('match'),
+      item('article', { reseau: 'Twitter' }),
+      item('inconnu'),
+    ]
+    http.reply(HOME, { home: [{ contenu, suite: false }] })
+    await settle()
+    await flushPromises()
+
+    const sequence = wrapper
+      .findAll('.q-infinite-scroll > *')
+      .map((el) => el.attributes('data-type') ?? el.classes()[0])
+      .filter((name) => !name.startsWith('q-infinite-scroll'))
+    expect(sequence).toEqual([
+      'striped-small-black',
+      'article-petit',
+      'article-petit',
+      'striped-small-black',
+      'breve',
+      'striped-small-red',
+      'match',
+      'striped-small-foot',
+      'article',
+      'inconnu',
+    ])
+    expect(wrapper.findAll('.social-post')).toHaveLength(1)
+    expect(wrapper.find('[data-type="inconnu"]').text()).toBe('')
+  })
+
+  it('shows an empty list for an empty page', async () => {
+    const { store, http } = await storeWithRoot()
+    const { wrapper } = await mountHome(store, createFakePlatform())
+    http.reply(HOME, { home: [{ contenu: [], suite: false }] })
+    await settle()
+    expect(wrapper.find('.q-infinite-scroll').exists()).toBe(true)
+    expect(wrapper.findAll('.preview-home-content')).toHaveLength(0)
+    expect(wrapper.find('[class^="striped-small"]').exists()).toBe(false)
+  })
+})
+
+describe('home screen routes', () => {
+  const categories = [{ json: 'https://s/c0' }, { json: 'https://s/c1' }, { json: 'https://s/c2' }]
+
+  it('on creation reloads the root feed on homePageRefresh', async () => {
+    const { store, http } = await storeWithRoot()
+    http.calls.length = 0
+    await mountHome(store, createFakePlatform(), '/home/refresh')
+    expect(http.calls).toContain(ROOT_ANDROID)
+  })
+
+  it('on creation loads the category of homePageChild', async () => {
+    const { store, http } = await storeWithRoot()
+    await mountHome(store, createFakePlatform(), '/leftmenufilter/0')
+    expect(http.calls).toContain(CATEGORY)
+  })
+
+  it('follows the route: another category reloads, back home reloads nothing', async () => {
+    const { store, dispatch } = fakeHomeStore({
+      fluxSlideIn: categories,
+      fluxHome: { contenu: [] },
+    })
+    const { router } = await mountHome(store, createFakePlatform(), '/leftmenufilter/1')
+    expect(dispatch.updateHome.mock.calls).toEqual([['https://s/c1']])
+    await router.push('/leftmenufilter/2')
+    await router.push('/')
+    await router.push('/leftmenufilter/9')
+    expect(dispatch.updateHome.mock.calls).toEqual([['https://s/c1'], ['https://s/c2']])
+    expect(dispatch.fluxRoot).not.toHaveBeenCalled()
+    await router.push('/home/refresh')
+    expect(dispatch.fluxRoot.mock.calls).toEqual([[]])
+  })
+})
