@@ -12,7 +12,13 @@ async function bar(at: string, root?: Parameters<typeof testStore>[0]) {
   const { store, getJson } = testStore(root)
   const platform = createFakePlatform({ name: 'ios' })
   const mounted = await mountShell(ToolbarHeader, { store, platform, at })
-  return { store, getJson, ...mounted, header: mounted.wrapper.findComponent(ToolbarHeader) }
+  return {
+    store,
+    getJson,
+    ...mounted,
+    platform,
+    header: mounted.wrapper.findComponent(ToolbarHeader),
+  }
 }
 
 describe('ToolbarHeader left button and title', () => {
