@@ -74,8 +74,9 @@ describe('history and scrolling', () => {
   })
 
   it('restores the saved position on back/forward and starts at the top otherwise', () => {
-    const scroll = router(true).options.scrollBehavior!
-    const route = router(true).resolve('/')
+    const r = router(true)
+    const scroll = r.options.scrollBehavior!
+    const route = r.currentRoute.value
     expect(scroll(route, route, { left: 0, top: 640 })).toEqual({ left: 0, top: 640 })
     expect(scroll(route, route, null)).toEqual({ left: 0, top: 0 })
   })
