@@ -71,7 +71,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const log = new RequestLog()
   let latency = parseLatency(options.latencyMs ?? 0)
   let rules: CompiledRule[] = compileRules(options.failures ?? [])
-  let ctx: Ctx | undefined
 
   async function control(c: Ctx, req: IncomingMessage, res: ServerResponse, path: string) {
     const what = `${req.method} ${path}`
@@ -106,7 +105,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     throw new HttpError(404, `Commande inconnue : ${what}`)
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function handle(ctx: Ctx, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET'
     let url: URL
     try {
@@ -115,7 +114,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       throw new HttpError(400, 'Adresse de requête invalide.')
     }
     const path = url.pathname
-    if (!ctx) throw new HttpError(503, 'Serveur en cours de démarrage.')
     for (const [k, v] of Object.entries(corsHeaders(req.headers.origin, path, appOrigins)))
       res.setHeader(k, v)
     if (method === 'OPTIONS') {
@@ -149,13 +147,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     route(ctx, { method, path, query, form, entry }, res)
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((e: unknown) => {
-      if (e instanceof HttpError) return sendJson(res, e.status, { erreur: e.message })
-      console.error('demo-server:', e)
-      sendJson(res, 500, { erreur: 'Erreur interne du serveur de démonstration.' })
-    })
-  })
+  // The handler is attached once the content is built: the feeds need the bound port.
+  const server = createServer()
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
     server.listen(options.port ?? 8787, host, () => resolve())
@@ -163,13 +156,20 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const { port } = server.address() as AddressInfo
   const base = (options.publicUrl ?? `http://${hostForUrl(host)}:${port}`).replace(/\/+$/, '')
   const members = new Members(secrets.memberPassword, secrets.tokenSecret)
-  ctx = {
+  const ctx: Ctx = {
     catalog: buildCatalog(base),
     members,
     devices: new Devices(secrets.wsKey),
     discussions: new Discussions(),
     frameAncestors: frameAncestors(appOrigins),
   }
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    handle(ctx, req, res).catch((e: unknown) => {
+      if (e instanceof HttpError) return sendJson(res, e.status, { erreur: e.message })
+      console.error('demo-server:', e)
+      sendJson(res, 500, { erreur: 'Erreur interne du serveur de démonstration.' })
+    })
+  })
 
   return {
     url: base,
