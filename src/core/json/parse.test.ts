@@ -37,6 +37,12 @@ describe('parseJson', () => {
     expect(parseJson(text)).toEqual(JSON.parse(text))
   })
 
+  it('accepts valid text nested deeper than the call stack', () => {
+    const depth = 50_000
+    const text = '['.repeat(depth) + '{"1": 0}' + ']'.repeat(depth)
+    expect(() => parseJson(text)).not.toThrow()
+  })
+
   it('records a duplicated name once, where it first came, with the last value', () => {
     const reply = obj('{"b": 0, "1": "first", "a": 0, "1": "last"}')
     expect(orderedEntries(reply)).toEqual([

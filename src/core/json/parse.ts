@@ -5,9 +5,30 @@ export class JsonReadError extends Error {
   override name = 'JsonReadError'
 }
 
-// A member name made only of digits (possibly escaped) followed by ":". False hits (such a
-// pattern inside a text value) only cost the slow path; a miss would lose member order.
-const INDEX_NAME = /"(?:\d|\\u003\d)+"\s*:/i
+/**
+ * Whether any object of a parsed value has an integer-like member name. JavaScript lists such
+ * names first, so looking at each object's first key is enough; walking the values is cheaper
+ * than scanning the text, whose long article bodies hold few objects.
+ */
+function hasIndexNames(root: unknown): boolean {
+  const stack: unknown[] = [root]
+  while (stack.length > 0) {
+    const v = stack.pop()
+    if (typeof v !== 'object' || v === null) continue
+    if (Array.isArray(v)) {
+      for (const x of v) if (typeof x === 'object' && x !== null) stack.push(x)
+      continue
+    }
+    let first = true
+    for (const k in v) {
+      if (first && isIndexName(k)) return true
+      first = false
+      const x = (v as Record<string, unknown>)[k]
+      if (typeof x === 'object' && x !== null) stack.push(x)
+    }
+  }
+  return false
+}
 
 /**
  * Parses a JSON text, keeping the source order of object members. Throws JsonReadError for
@@ -20,8 +41,14 @@ export function parseJson(text: string): unknown {
   } catch (e) {
     throw new JsonReadError(e instanceof Error ? e.message : 'Invalid JSON')
   }
-  if (!INDEX_NAME.test(text)) return plain
-  return new OrderedReader(text).read()
+  if (!hasIndexNames(plain)) return plain
+  try {
+    return new OrderedReader(text).read()
+  } catch (e) {
+    // Nesting deeper than the call stack: still valid JSON, so keep JSON.parse's reading.
+    if (e instanceof RangeError) return plain
+    throw e
+  }
 }
 
 const enum Ch {

@@ -1,41 +1,6 @@
-import { reactive, readonly } from 'vue'
-import { articleActions } from './articleActions'
-import { competitionActions } from './competitionActions'
-import { createContext } from './context'
-import { createGetters } from './getters'
-import { homeActions } from './homeActions'
-import { createMutations } from './mutations'
-import { rootActions } from './rootActions'
-import { initialState } from './state'
-import type { ContentStore, StoreActions, StoreDeps, StoreState } from './types'
-
 export type * from './types'
+export { createContentStore } from './createStore'
 export { quasarNotices, quasarOverlay } from './adapters'
 export { OVERLAY_HIDE_DELAY_MS } from './context'
 export { ROOT_FAILURE_NOTICE } from './rootActions'
 export { CATEGORY_FAILURE_NOTICE } from './homeActions'
-
-export function createContentStore(deps: StoreDeps): ContentStore {
-  // JsonValue is recursive: Vue's unwrapping types cannot follow it, so keep our own types.
-  const state = reactive(initialState() as object) as StoreState
-  const view = readonly(state as object) as Readonly<StoreState>
-  // Mutations and actions call each other (a next page asks for its details), so the actions
-  // are reached through this box once they exist.
-  const box: { dispatch?: StoreActions } = {}
-  const actions = () => {
-    if (!box.dispatch) throw new Error('The store is still being created')
-    return box.dispatch
-  }
-  const commit = Object.freeze(
-    createMutations(state, { afterAppend: () => void actions().loadChildFluxHome() }),
-  )
-  const ctx = createContext(state, deps, commit, actions)
-  const dispatch: StoreActions = Object.freeze({
-    ...rootActions(ctx),
-    ...homeActions(ctx),
-    ...competitionActions(ctx),
-    ...articleActions(ctx),
-  })
-  box.dispatch = dispatch
-  return { state: view, getters: createGetters(view), commit, dispatch }
-}
