@@ -212,7 +212,8 @@ describe('knobs', () => {
     await expect(
       get('/feeds/classements.json', { signal: AbortSignal.timeout(300) }),
     ).rejects.toThrow()
-    // Reset clears the rules; the hung request was still logged.
+    expect(server.requestLog().map((r) => r.path)).toContain('/feeds/classements.json')
+    // Reset clears the rules and the log.
     await post('/__control/reset', '')
     expect((await get('/feeds/root-ios.json')).status).toBe(200)
     expect(server.requestLog().map((r) => r.path)).toEqual(['/feeds/root-ios.json'])
