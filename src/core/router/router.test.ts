@@ -34,7 +34,8 @@ describe('route table', () => {
     expect(router(true).resolve('/nulle/part').name).toBe('error')
   })
 
-  it('only the article screen is bundled; the others load on first use', () => {
+  // Routes whose screen is not written yet share a bundled placeholder.
+  it('the article screen is bundled; the written screens load on first use', () => {
     const lazy = router(true)
       .getRoutes()
       .filter((r) => typeof r.components?.default === 'function')
@@ -42,7 +43,14 @@ describe('route table', () => {
     expect(lazy).not.toContain('article')
     expect(lazy).not.toContain('articlepush')
     expect(lazy).toEqual(
-      expect.arrayContaining(['homePage', 'settings', 'onboard', 'error', 'rankingPage']),
+      expect.arrayContaining([
+        'homePage',
+        'homePageChild',
+        'settings',
+        'onboard',
+        'loading',
+        'error',
+      ]),
     )
   })
 })

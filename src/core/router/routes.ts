@@ -13,14 +13,16 @@ export interface GuardSettings {
   get(key: 'onboarding'): unknown
 }
 
-const placeholder: Lazy = () => import('../../shell/ScreenPlaceholder.vue')
-
 // The home screen is written alongside; until its file exists the placeholder stands in.
 const homeModules = import.meta.glob<{ default: RouteComponent }>('../../home/Homepage.vue')
 const homepage: Lazy | undefined = homeModules['../../home/Homepage.vue']
 
-function screen(name: string, lazy?: Lazy): { component: Lazy; props?: { screen: string } } {
-  return lazy ? { component: lazy } : { component: placeholder, props: { screen: name } }
+// Screens not written yet share the tiny placeholder, bundled with the app.
+function screen(
+  name: string,
+  lazy?: Lazy,
+): { component: Lazy | RouteComponent; props?: { screen: string } } {
+  return lazy ? { component: lazy } : { component: ScreenPlaceholder, props: { screen: name } }
 }
 
 export function buildRoutes(settings: GuardSettings): RouteRecordRaw[] {
