@@ -80,7 +80,13 @@ const SCRIPT = `(function () {
     if (!target || target === 'null' || window.parent === window) return
     window.parent.postMessage(JSON.stringify(message), target)
   }
-  function sendSize() { send({ type: 'size', height: document.documentElement.scrollHeight }) }
+  var lastHeight = -1
+  function sendSize() {
+    var height = document.documentElement.scrollHeight
+    if (height === lastHeight) return
+    lastHeight = height
+    send({ type: 'size', height: height })
+  }
   function on(id, handler) { var el = document.getElementById(id); if (el) el.addEventListener('click', handler) }
   on('login', function () { send({ action: 'openLogin' }) })
   on('logout', function () { send({ action: 'userDisconnect' }) })
