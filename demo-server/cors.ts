@@ -34,11 +34,7 @@ export function corsHeaders(
 
 /** Who may frame the discussion page: loopback origins on any port and the app's origins. */
 export function frameAncestors(appOrigins: readonly string[]): string {
-  const loopback = [
-    'http://127.0.0.1:*',
-    'http://localhost:*',
-    'https://localhost:*',
-    'http://[::1]:*',
-  ]
+  // Chromium rejects IPv6 literals in this directive, so [::1] is left out.
+  const loopback = ['http://127.0.0.1:*', 'http://localhost:*', 'https://localhost:*']
   return [...loopback, ...appOrigins].join(' ')
 }
