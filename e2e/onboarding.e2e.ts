@@ -43,7 +43,6 @@ describe('onboarding', () => {
   it('"PASSER" on iOS unregisters the phone, leaves the topic and unregisters from push', async () => {
     const app = await openApp({ hash: '/', shell: 'ios' })
     const { page } = app
-    // The last slide is reached by swiping as well as by the buttons.
     await page.getByText('BIENVENUE').waitFor()
     await toLastSlide(app)
     await page.getByRole('button', { name: 'PASSER' }).click()
@@ -82,9 +81,12 @@ describe('onboarding', () => {
     await app.close()
   })
 
-  it.each(['/articlepush', '/settings'])('%s is shown before onboarding is done', async (route) => {
+  it.each([
+    ['/articlepush', 'Article'],
+    ['/settings', 'RÉGLAGES'],
+  ])('%s is shown before onboarding is done', async (route, heading) => {
     const app = await openApp({ hash: route })
-    await app.page.getByRole('button', { name: 'Retour' }).waitFor()
+    await app.page.getByText(heading, { exact: true }).first().waitFor()
     expect(await hash(app)).toBe(`#${route}`)
     await app.close()
   })
