@@ -18,8 +18,9 @@ function purifier() {
 
 /** Markup from a feed, safe to bind in the app's own document. */
 export function sanitizeHtml(markup: unknown): string {
-  if (markup === undefined || markup === null || markup === false) return ''
-  const text = typeof markup === 'string' ? markup : String(markup)
+  // Only text and numbers are markup; anything else in a feed shows nothing.
+  if (typeof markup !== 'string' && typeof markup !== 'number') return ''
+  const text = String(markup)
   return purifier().sanitize(text, {
     FORBID_TAGS: [
       'style',

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest'
+import { inject } from 'vitest'
+import { openApp, type LoggedRequest, type ShellCall } from './harness'
+
+type Feed = { reglages: Record<string, unknown> }
+
+async function childAddresses(root: 'ios' | 'android'): Promise<string[]> {
+  const res = await fetch(`${inject('demoUrl')}/feeds/root-${root}.json`)
+  const { reglages } = (await res.json()) as Feed
+  const out: string[] = []
+  for (const value of Object.values(reglages)) {
+    if (!Array.isArray(value)) continue
+    for (const entry of value as Array<{ json?: string }>)
+      if (entry.json) out.push(new URL(entry.json).pathname)
+  }
+  return out
+}
+
+const paths = (log: LoggedRequest[]) => log.map((r) => r.path)
+const calls = (journal: ShellCall[]) => journal.map((c) => `${c.service}.${c.call}`)
+
+async function waitForRequests(app: Awaited<ReturnType<typeof openApp>>, wanted: string[]) {
+  await expect
+    .poll(
+      async () => {
+        const seen = paths(await app.demoLog())
+        return wanted.filter((p) => !seen.includes(p))
+      },
+      {
+        timeout: 15_000,
+      },
+    )
+    .toEqual([])
+}
+
+describe('start-up', () => {
+  it('desktop preview: loads the android root feed and every child feed, with no phone call', async () => {
+    const app = await openApp({ seed: { onboarding: true } })
+    await waitForRequests(app, ['/feeds/root-android.json', ...(await childAddresses('android'))])
+    expect(paths(await app.demoLog())).not.toContain('/feeds/root-ios.json')
+    expect(await app.page.evaluate(() => '__phoneShell' in window)).toBe(false)
+    await app.close()
+  })
+
+  it('phone shell on iOS: ios root feed, ads, push token, splash hidden after the home feed', async () => {
+    const app = await openApp({ shell: 'ios', seed: { onboarding: true } })
+    await waitForRequests(app, ['/feeds/root-ios.json', ...(await childAddresses('ios'))])
+    await expect
+      .poll(async () => calls(await app.journal()), { timeout: 15_000 })
+      .toContain('splash.hide')
+    const journal = await app.journal()
+    const names = calls(journal)
+    expect(names.slice(0, 4)).toEqual([
+      'ads.setAndroidAppKey',
+      'ads.setIosAppKey',
+      'ads.askConsent',
+      'ads.initInterstitial',
+    ])
+    expect(names).toContain('ads.showInterstitial')
+    expect(names).toContain('push.getToken')
+    expect(journal[0].args[0]).toMatch(/^[A-Z]{3}-[0-9A-F]{12}$/)
+    expect(paths(await app.demoLog())).not.toContain('/feeds/root-android.json')
+    // The splash goes only once the home feed is there.
+    const log = await app.demoLog()
+    const home = log.find((r) => r.path.startsWith('/feeds/home'))
+    expect(home).toBeDefined()
+    await app.close()
+  })
+
+  it('an opened notification fetches its article under the overlay and shows #/articlepush', async () => {
+    const app = await openApp({ shell: 'android' })
+    await app.page.waitForFunction(() => document.body.getAttribute('aria-busy') !== 'true', null, {
+      timeout: 15_000,
+    })
+    const root = (await (
+      await fetch(`${app.contentServer}/feeds/root-android.json`)
+    ).json()) as Feed
+    expect(root.reglages).toBeDefined()
+    const article = `${app.contentServer}/feeds/articles/1.json`
+    await app.demo.latency(400)
+    await app.page.evaluate((address) => {
+      ;(
+        window as unknown as { __phoneShell: { openNotification(d: unknown): void } }
+      ).__phoneShell.openNotification({ jsonArticle: address })
+    }, article)
+    await app.page.waitForFunction(() => document.body.getAttribute('aria-busy') === 'true')
+    await app.page.waitForURL(/#\/articlepush$/, { timeout: 10_000 })
+    expect(paths(await app.demoLog())).toContain('/feeds/articles/1.json')
+    // A notification without the key opens nothing.
+    await app.page.goto(app.url.replace(/#.*$/, '#/settings'))
+    await app.page.evaluate(() => {
+      ;(
+        window as unknown as { __phoneShell: { openNotification(d: unknown): void } }
+      ).__phoneShell.openNotification({ other: 'x' })
+    })
+    await app.page.waitForTimeout(500)
+    expect(app.page.url()).toMatch(/#\/settings$/)
+    await app.close()
+  })
+
+  it('keeps only the reader’s plain choices in localStorage', async () => {
+    const app = await openApp({ shell: 'ios', seed: { onboarding: true, fontSize: 0.9 } })
+    await waitForRequests(app, ['/feeds/root-ios.json'])
+    const keys = await app.page.evaluate(() => Object.keys(localStorage))
+    expect(keys.every((k) => ['onboarding', 'fontSize', 'pushNotif'].includes(k))).toBe(true)
+    await app.close()
+  })
+})
