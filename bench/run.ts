@@ -51,8 +51,13 @@ function benchReader() {
     const batch = (parse: (t: string) => unknown) => () => {
       for (let i = 0; i < 20; i++) parse(text)
     }
-    const native = time(200, batch(JSON.parse)) / 20
-    const ours = time(200, batch(parseJson)) / 20
+    // alternate the two and keep each one's best round, so warm-up and GC favour neither
+    let native = Infinity
+    let ours = Infinity
+    for (let round = 0; round < 3; round++) {
+      native = Math.min(native, time(200, batch(JSON.parse)) / 20)
+      ours = Math.min(ours, time(200, batch(parseJson)) / 20)
+    }
     const kb = (text.length / 1024).toFixed(1)
     console.log(
       `  ${name.padEnd(46)} ${kb.padStart(6)} KB  JSON.parse ${fmt(native)}  reader ${fmt(ours)}  x${(ours / native).toFixed(2)}`,

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { CONFIG_DEFAULTS } from './appConfig'
 import { log, redact } from './log'
 
 describe('log', () => {
@@ -34,6 +35,13 @@ describe('log', () => {
     expect(cleanError).toBeInstanceOf(Error)
     expect(cleanError.message).toBe('reply for [masqué] failed')
     expect(cleanError.stack).not.toContain('member-token')
+  })
+
+  it('masks the configured web-service key wherever it appears', () => {
+    const key = CONFIG_DEFAULTS.VITE_WS_KEY
+    expect(redact({ body: `mode=devices&key=${key}` })).toEqual({
+      body: 'mode=devices&key=[masqué]',
+    })
   })
 
   it('writes redacted values to the console and survives cycles', () => {

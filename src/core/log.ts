@@ -3,6 +3,8 @@
  * `token=` query values, passwords and the web-service key never reach the console in the clear.
  */
 
+import { CONFIG_DEFAULTS } from './appConfig'
+
 const MASK = '[masqué]'
 const secrets = new Set<string>()
 
@@ -64,3 +66,8 @@ export const log = {
     if (typeof secret === 'string' && secret.length >= 6) secrets.add(secret)
   },
 }
+
+// The web-service key is known from the build; mask it from the first line written. (Outside
+// Vite, as in the benchmark, there is no build environment.)
+log.addSecret(CONFIG_DEFAULTS.VITE_WS_KEY)
+log.addSecret(import.meta.env?.VITE_WS_KEY as string | undefined)
