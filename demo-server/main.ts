@@ -42,7 +42,8 @@ const server = await startDemoServer({
   failures: readFailures(),
 }).catch((e: Error) => fail(e.message))
 
-console.log(`Serveur de démonstration Zentora : ${server.url}`)
+console.log(`Serveur de démonstration Zentora : ${server.listenUrl}`)
+if (server.url !== server.listenUrl) console.log(`Adresse publique : ${server.url}`)
 console.log(
   `Flux racine : ${server.url}/feeds/root-ios.json et ${server.url}/feeds/root-android.json`,
 )

@@ -37,8 +37,10 @@ export interface DemoServerOptions {
 }
 
 export interface DemoServer {
-  /** Base address, without a trailing slash. */
+  /** Base address written into feeds, without a trailing slash. */
   url: string
+  /** Where the server listens (differs from `url` when a public address is given). */
+  listenUrl: string
   close(): Promise<void>
   requestLog(): LoggedRequest[]
   clearLog(): void
@@ -48,6 +50,14 @@ export interface DemoServer {
 
 function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host
+}
+
+function safeProtocol(url: string): string {
+  try {
+    return new URL(url).protocol
+  } catch {
+    return ''
+  }
 }
 
 function isForm(req: IncomingMessage): boolean {
@@ -66,6 +76,8 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? '127.0.0.1'
+  if (options.publicUrl !== undefined && !/^https?:$/.test(safeProtocol(options.publicUrl)))
+    throw new Error(`adresse publique invalide : "${options.publicUrl}"`)
   const secrets = { ...secretsFromEnv(process.env), ...options.secrets }
   const appOrigins = options.appOrigins ?? appOriginsFromEnv(process.env)
   const log = new RequestLog()
@@ -154,7 +166,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     server.listen(options.port ?? 8787, host, () => resolve())
   })
   const { port } = server.address() as AddressInfo
-  const base = (options.publicUrl ?? `http://${hostForUrl(host)}:${port}`).replace(/\/+$/, '')
+  const listenUrl = `http://${hostForUrl(host)}:${port}`
+  const base = (options.publicUrl ?? listenUrl).replace(/\/+$/, '')
   const members = new Members(secrets.memberPassword, secrets.tokenSecret)
   const ctx: Ctx = {
     catalog: buildCatalog(base),
@@ -173,6 +186,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   return {
     url: base,
+    listenUrl,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((err) => (err ? reject(err) : resolve()))
