@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
+import { rmSync } from 'node:fs'
 import type { TestProject } from 'vitest/node'
 import { findChromium, NO_CHROMIUM } from './chromium'
 import { serveDir } from './static-server'
@@ -18,7 +19,8 @@ export default async function setup(project: TestProject) {
   const chromium = findChromium()
   if (!chromium) throw new Error(NO_CHROMIUM)
   const demo = await startDemoServer({ port: 0 })
-  const outDir = resolve('e2e/.out/dist')
+  // One folder per run: several runs may build at once on a developer's machine.
+  const outDir = resolve(`e2e/.out/dist-${process.pid}`)
   execFileSync(
     process.execPath,
     [
@@ -27,6 +29,7 @@ export default async function setup(project: TestProject) {
       '--outDir',
       outDir,
       '--emptyOutDir',
+      '--bypass-lock',
       '--logLevel',
       'warn',
     ],
@@ -44,5 +47,6 @@ export default async function setup(project: TestProject) {
   return async () => {
     await app.close()
     await demo.close()
+    rmSync(outDir, { recursive: true, force: true })
   }
 }

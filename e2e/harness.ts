@@ -124,7 +124,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenApp> {
   const seen: string[] = []
   const allowed: RegExp[] = []
   page.on('console', (msg) => {
-    if (msg.type() === 'error') seen.push(`console.error: ${msg.text()}`)
+    if (msg.type() === 'error') seen.push(`console.error: ${msg.text()} (${msg.location().url})`)
   })
   page.on('pageerror', (err) => seen.push(`page error: ${err.message}`))
   const url = appAddress(options)

@@ -14,18 +14,24 @@ describe('start page', () => {
     expect(viewport).toMatch(/user-scalable=no/)
     expect(await page.getAttribute('meta[name="format-detection"]', 'content')).toBe('telephone=no')
     // The CSP forbids inline scripts and eval in the app's document.
-    const csp = await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', 'content')
-    expect(csp).toMatch(/script-src 'self'(;|$)/)
-    expect(csp).not.toMatch(/unsafe-eval|unsafe-inline'? *;? *$/)
-    const evalBlocked = await page.evaluate(() => {
-      try {
-        return new Function('return 1')() !== 1
-      } catch {
-        return true
-      }
+    const csp =
+      (await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', 'content')) ?? ''
+    const scriptSrc = csp
+      .split(';')
+      .map((d) => d.trim())
+      .find((d) => d.startsWith('script-src'))
+    expect(scriptSrc).toBe("script-src 'self'")
+    app.allowConsole(/Content Security Policy/)
+    const ran = await page.evaluate(async () => {
+      const w = window as unknown as { __inline?: number; __evaluated?: number }
+      const s = document.createElement('script')
+      s.textContent = 'window.__inline = 1'
+      document.head.append(s)
+      setTimeout('window.__evaluated = 1' as unknown as () => void, 0)
+      await new Promise((r) => setTimeout(r, 50))
+      return { inline: w.__inline, evaluated: w.__evaluated }
     })
-    expect(evalBlocked).toBe(true)
-    app.allowConsole(/Content Security Policy|unsafe-eval/)
+    expect(ran).toEqual({ inline: undefined, evaluated: undefined })
     await app.close()
   })
 })

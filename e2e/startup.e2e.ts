@@ -16,6 +16,18 @@ async function childAddresses(root: 'ios' | 'android'): Promise<string[]> {
   return out
 }
 
+async function someArticleAddress(): Promise<string> {
+  const get = async (url: string) => (await fetch(url)).json()
+  const { reglages } = (await get(`${inject('demoUrl')}/feeds/root-android.json`)) as Feed
+  const nav = reglages.navigation as Array<{ json: string }>
+  const home = (await get(nav[0].json)) as {
+    home: Array<{ contenu: Array<{ article?: { json?: string } }> }>
+  }
+  const item = home.home[0].contenu.find((i) => i.article?.json)
+  if (!item?.article?.json) throw new Error('the demo home feed names no article feed')
+  return item.article.json
+}
+
 const paths = (log: LoggedRequest[]) => log.map((r) => r.path)
 const calls = (journal: ShellCall[]) => journal.map((c) => `${c.service}.${c.call}`)
 
@@ -72,11 +84,7 @@ describe('start-up', () => {
     await app.page.waitForFunction(() => document.body.getAttribute('aria-busy') !== 'true', null, {
       timeout: 15_000,
     })
-    const root = (await (
-      await fetch(`${app.contentServer}/feeds/root-android.json`)
-    ).json()) as Feed
-    expect(root.reglages).toBeDefined()
-    const article = `${app.contentServer}/feeds/articles/1.json`
+    const article = await someArticleAddress()
     await app.demo.latency(400)
     await app.page.evaluate((address) => {
       ;(
@@ -85,7 +93,7 @@ describe('start-up', () => {
     }, article)
     await app.page.waitForFunction(() => document.body.getAttribute('aria-busy') === 'true')
     await app.page.waitForURL(/#\/articlepush$/, { timeout: 10_000 })
-    expect(paths(await app.demoLog())).toContain('/feeds/articles/1.json')
+    expect(paths(await app.demoLog())).toContain(new URL(article).pathname)
     // A notification without the key opens nothing.
     await app.page.goto(app.url.replace(/#.*$/, '#/settings'))
     await app.page.evaluate(() => {

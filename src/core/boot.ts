@@ -7,12 +7,11 @@ import '../assets/app.css'
 import App from '../App.vue'
 import { appConfig } from './config'
 import { provideAll } from './inject'
-import { createContentStore, quasarNotices } from './store'
+import { createContentStore, quasarNotices, quasarOverlay } from './store'
 import { createHttpClient } from './http'
 import { loadLocalSettings, provideLocalSettings } from './settings'
 import { createAppRouter } from './router'
 import { scrollToPlugin } from './scrollTo'
-import { busyOverlay } from './busyOverlay'
 import { createPlatform } from '../platform'
 import { loadHeadlineFont } from '../assets/fonts'
 import { log } from './log'
@@ -27,7 +26,7 @@ export async function boot(): Promise<void> {
   })
   const store = createContentStore({
     http: createHttpClient({ timeoutMs: 8000 }),
-    overlay: busyOverlay(),
+    overlay: quasarOverlay(),
     notices: quasarNotices(),
     platform,
     config: appConfig,

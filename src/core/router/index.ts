@@ -1,5 +1,6 @@
 import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
 import { buildRoutes, type GuardSettings } from './routes'
+import { recordLaunchHistory } from '../../shell/history'
 
 export interface RouterDeps {
   settings: GuardSettings
@@ -8,6 +9,7 @@ export interface RouterDeps {
 }
 
 export function createAppRouter(deps: RouterDeps): Router {
+  if (!deps.history) recordLaunchHistory(window.history.length)
   return createRouter({
     history: deps.history ?? createWebHashHistory(),
     routes: buildRoutes(deps.settings),
