@@ -140,7 +140,7 @@ function bodyExtras(cat: Catalog, id: number, index: number): string[] {
   if (index % 3 === 1)
     out.push(
       `<div class="social-embed" id="embed-${id}-ig" data-type="instagram" data-url="https://www.instagram.com/p/Cz${id}Qa/"></div>`,
-      `<div class="social-embed" id="embed-${id}-yt" data-type="youtube" data-url="https://www.youtube.com/watch?v=zt${id}xQ"></div>`,
+      `<div class="social-embed" id="embed-${id}-yt" data-type="youtube" data-url="https://www.youtube.com/watch?v=zt${id}xQ-Lm"></div>`,
     )
   switch (index % 4) {
     case 0:

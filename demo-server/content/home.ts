@@ -116,7 +116,7 @@ const SOCIAL_URLS: Record<string, (id: number) => string> = {
   twitter: (id) => `https://twitter.com/ZentoraFoot/status/18${id}0921`,
   facebook: (id) => `https://www.facebook.com/ZentoraFoot/posts/10${id}77`,
   instagram: (id) => `https://www.instagram.com/p/Cx${id}Lm/`,
-  youtube: (id) => `https://www.youtube.com/watch?v=zn${id}Qp`,
+  youtube: (id) => `https://www.youtube.com/watch?v=zn${id}Qp_Kx`,
 }
 
 function matchsItem(ctx: Ctx, withSuite: boolean): JsonObject {
