@@ -22,6 +22,7 @@ describe('not-found screen', () => {
 
   it('reached after another screen offers "Go back"', async () => {
     const app = await openApp({ hash: '/settings' })
+    await app.page.getByText('VERSION').waitFor()
     await app.page.evaluate(() => (location.hash = '#/introuvable'))
     await app.page.getByRole('button', { name: 'Go back' }).click()
     await expect.poll(() => hash(app)).toBe('#/settings')
@@ -49,7 +50,7 @@ describe('side menu', () => {
 
     await categories.nth(2).click()
     await expect.poll(() => hash(app)).toBe('#/leftmenufilter/2')
-    await expect.poll(() => page.locator('.q-drawer--on-top, .q-drawer--opened').count()).toBe(0)
+    await expect.poll(() => page.locator('.menu-settings').isVisible()).toBe(false)
     await app.close()
   })
 
