@@ -54,8 +54,20 @@ export default tseslint.config(
   },
   {
     // The one place rich text is bound as markup: it sanitizes first.
+    // `:is` is always a plain element here, never a component.
     files: ['src/shell/RichText.vue'],
-    rules: { 'vue/no-v-html': 'off' },
+    rules: { 'vue/no-v-html': 'off', 'vue/no-v-text-v-html-on-component': 'off' },
+  },
+  {
+    // The type checker already knows every global; this rule only misfires on TypeScript.
+    files: ['**/*.ts', '**/*.vue'],
+    rules: { 'no-undef': 'off' },
+  },
+  {
+    files: ['scripts/**/*.mjs'],
+    languageOptions: {
+      globals: { process: 'readonly', console: 'readonly', setTimeout: 'readonly' },
+    },
   },
   {
     files: ['e2e/**', 'demo-server/**', 'bench/**', '*.config.ts', '*.config.js'],
