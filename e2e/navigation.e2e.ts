@@ -108,3 +108,45 @@ describe('section bar', () => {
     await app.close()
   })
 })
+
+describe('top bar', () => {
+  it('the logo reloads the root feed and keeps the home screen; icon buttons are 44 px or more', async () => {
+    const app = await openApp({ hash: '/', seed: { onboarding: true } })
+    const { page } = app
+    const rootLoads = async () =>
+      (await app.demoLog()).filter((r) => r.path === '/feeds/root-android.json').length
+    await expect.poll(rootLoads).toBe(1)
+    await page.waitForFunction(() => document.body.getAttribute('aria-busy') !== 'true')
+
+    for (const name of ['Menu', 'Zentora']) {
+      const box = await page.getByRole('button', { name, exact: true }).boundingBox()
+      expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44)
+    }
+    await page.getByRole('button', { name: 'Zentora', exact: true }).click()
+    await expect.poll(rootLoads).toBe(2)
+    expect(await page.evaluate(() => location.hash)).toBe('#/')
+    await app.close()
+  })
+})
+
+describe('side menu gestures', () => {
+  it('a swipe to the left closes the open menu', async () => {
+    const app = await openApp({ hash: '/ranking', seed: { onboarding: true } })
+    const { page } = app
+    await page.getByRole('button', { name: 'Menu' }).click()
+    await page.locator('.menu-settings').waitFor({ state: 'visible' })
+    await page.waitForTimeout(300)
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 500 }],
+      })
+    await touch('touchStart', 250)
+    for (let x = 230; x >= 30; x -= 20) await touch('touchMove', x)
+    await touch('touchEnd', 30)
+    await expect.poll(() => page.locator('.menu-settings').isVisible()).toBe(false)
+    expect(await page.evaluate(() => location.hash)).toBe('#/ranking')
+    await app.close()
+  })
+})
