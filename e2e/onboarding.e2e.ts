@@ -70,14 +70,29 @@ describe('onboarding', () => {
     await app.close()
   })
 
-  it('the dots move the carousel too, and the buttons follow the slide shown', async () => {
+  it('dots and swipes move the carousel too, and the buttons follow the slide shown', async () => {
     const app = await openApp({ hash: '/onboard' })
     const { page } = app
     await page.getByText('BIENVENUE').waitFor()
-    await page.locator('.q-carousel__navigation-icon').nth(2).click()
+    await page.getByRole('tab', { name: 'Diapositive 3 sur 3' }).click()
     await page.getByRole('button', { name: 'PASSER' }).waitFor()
-    await page.locator('.q-carousel__navigation-icon').nth(0).click()
+    const first = page.getByRole('tab', { name: 'Diapositive 1 sur 3' })
+    const box = await first.boundingBox()
+    expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44)
+    await first.click()
     await page.getByRole('button', { name: 'COMMENCER' }).waitFor()
+
+    // A swipe moves it as well.
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
+      })
+    await touch('touchStart', 320)
+    for (let x = 300; x >= 60; x -= 30) await touch('touchMove', x)
+    await touch('touchEnd', 60)
+    await page.getByRole('button', { name: 'CONTINUER' }).waitFor()
     await app.close()
   })
 
