@@ -150,3 +150,14 @@ describe('side menu gestures', () => {
     await app.close()
   })
 })
+
+describe('loading screen', () => {
+  it('shows the logo alone, without the frame', async () => {
+    const app = await openApp({ hash: '/loading' })
+    const { page } = app
+    await page.locator('.loading-panel svg').waitFor()
+    expect(await page.getByRole('button').count()).toBe(0)
+    expect((await page.locator('.loading-screen').innerText()).trim()).toBe('')
+    await app.close()
+  })
+})
