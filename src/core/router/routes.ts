@@ -13,9 +13,7 @@ export interface GuardSettings {
   get(key: 'onboarding'): unknown
 }
 
-// The home screen is written alongside; until its file exists the placeholder stands in.
-const homeModules = import.meta.glob<{ default: RouteComponent }>('../../home/Homepage.vue')
-const homepage: Lazy | undefined = homeModules['../../home/Homepage.vue']
+const homepage: Lazy = () => import('../../home/Homepage.vue')
 
 // Screens not written yet share the tiny placeholder, bundled with the app.
 function screen(
