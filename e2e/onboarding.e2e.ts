@@ -31,8 +31,6 @@ describe('onboarding', () => {
     // Android subscribes to no topic from onboarding.
     expect((await app.journal()).filter((c) => c.call === 'subscribe')).toEqual([])
 
-    // The start page names no icon, so the browser's own favicon request fails on reload.
-    app.allowConsole(/Failed to load resource: the server responded with a status of 404/)
     await page.reload()
     await page.getByRole('button', { name: 'Menu' }).waitFor()
     expect(await hash(app)).toBe('#/')
