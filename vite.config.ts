@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
-import { ConfigError, contentOrigin, readAppConfig } from './src/core/appConfig'
+import { ConfigError, contentOrigin, readAppConfig } from './src/core/appConfig.ts'
 
 /** Builds the start page's CSP around the configured content server. */
 function appCsp(origin: string, dev: boolean): string {

@@ -47,16 +47,23 @@ async function waitForRequests(app: Awaited<ReturnType<typeof openApp>>, wanted:
 
 describe('start-up', () => {
   it('desktop preview: loads the android root feed and every child feed, with no phone call', async () => {
+    const children = await childAddresses('android')
     const app = await openApp({ seed: { onboarding: true } })
-    await waitForRequests(app, ['/feeds/root-android.json', ...(await childAddresses('android'))])
+    await waitForRequests(app, ['/feeds/root-android.json', ...children])
     expect(paths(await app.demoLog())).not.toContain('/feeds/root-ios.json')
     expect(await app.page.evaluate(() => '__phoneShell' in window)).toBe(false)
+    // Every child feed re-asks for the items still loading; on the wire each costs one request.
+    await app.page.waitForTimeout(500)
+    const all = paths(await app.demoLog())
+    const repeated = all.filter((p, i) => all.indexOf(p) !== i)
+    expect(repeated).toEqual([])
     await app.close()
   })
 
   it('phone shell on iOS: ios root feed, ads, push token, splash hidden after the home feed', async () => {
+    const children = await childAddresses('ios')
     const app = await openApp({ shell: 'ios', seed: { onboarding: true } })
-    await waitForRequests(app, ['/feeds/root-ios.json', ...(await childAddresses('ios'))])
+    await waitForRequests(app, ['/feeds/root-ios.json', ...children])
     await expect
       .poll(async () => calls(await app.journal()), { timeout: 15_000 })
       .toContain('splash.hide')
