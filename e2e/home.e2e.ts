@@ -1,0 +1,273 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, type OpenApp } from './harness'
+
+const HOME_TYPES = [
+  'article-grand',
+  'article',
+  'article-petit',
+  'breve',
+  'match',
+  'matchs',
+  'commentaire',
+  'classement',
+  'twitter',
+  'facebook',
+  'instagram',
+  'youtube',
+  'html',
+]
+
+async function openHome(hash = '/', shell?: 'ios' | 'android'): Promise<OpenApp> {
+  const app = await openApp({ hash, shell, seed: { onboarding: true } })
+  await app.page.locator('.preview-home-content').first().waitFor()
+  return app
+}
+
+const homePages = async (app: OpenApp) =>
+  (await app.demoLog()).filter((r) => /^\/feeds\/home\/\d+\.json$/.test(r.path))
+
+/** A one-finger drag through Chromium's input pipeline, as a touch screen sends it. */
+async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  beforeRelease?: () => Promise<void>,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(from.x, from.y),
+  })
+  const steps = 15
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps
+    const y = from.y + ((to.y - from.y) * i) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
+    await page.waitForTimeout(16)
+  }
+  await beforeRelease?.()
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Records whether the busy overlay ever marks the page busy from now on. */
+async function watchBusy(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __busySeen: boolean }
+    w.__busySeen = document.body.getAttribute('aria-busy') === 'true'
+    new MutationObserver(() => {
+      if (document.body.getAttribute('aria-busy') === 'true') w.__busySeen = true
+    }).observe(document.body, { attributes: true, attributeFilter: ['aria-busy'] })
+  })
+  return () => page.evaluate(() => (window as unknown as { __busySeen: boolean }).__busySeen)
+}
+
+async function pullDown(page: Page) {
+  const seen: string[] = []
+  const grab = async () => {
+    const t = await page
+      .locator('.home-pull__text')
+      .textContent()
+      .catch(() => null)
+    if (t) seen.push(t)
+  }
+  await page.evaluate(() => window.scrollTo(0, 0))
+  await touchDrag(page, { x: 195, y: 200 }, { x: 195, y: 230 }, grab)
+  // Not pulled far enough: released without refreshing, and the puller goes back (300 ms).
+  await page.waitForTimeout(500)
+  await touchDrag(page, { x: 195, y: 200 }, { x: 195, y: 420 }, grab)
+  await page.locator('.home-pull__text', { hasText: 'Chargement...' }).waitFor()
+  seen.push('Chargement...')
+  return seen
+}
+
+describe('home feed', () => {
+  it('shows every card type with its bands', async () => {
+    const app = await openHome()
+    const { page } = app
+    const types = await page
+      .locator('.preview-home-content')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-type')))
+    expect(new Set(types)).toEqual(new Set(HOME_TYPES))
+    for (const band of ['striped-small-black', 'striped-small-red', 'striped-small-foot'])
+      expect(await page.locator(`.${band}`).count()).toBeGreaterThan(0)
+    expect(await page.locator('.social-post').count()).toBeGreaterThan(0)
+    await app.close()
+  })
+
+  it('asks for each next page once at the end of the list and stops after the last', async () => {
+    const app = await openHome()
+    const { page } = app
+    const cards = page.locator('.preview-home-content')
+    const toEnd = () => page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+    for (const count of [60, 90]) {
+      await expect
+        .poll(
+          async () => {
+            await toEnd()
+            return cards.count()
+          },
+          { timeout: 15000, interval: 500 },
+        )
+        .toBe(count)
+    }
+    // Past the last page: keep scrolling, nothing more is asked for and no spinner stays.
+    for (let i = 0; i < 8; i++) {
+      await toEnd()
+      await page.waitForTimeout(500)
+    }
+    const pages = (await homePages(app)).map((r) => r.path)
+    expect(pages).toEqual(['/feeds/home/1.json', '/feeds/home/2.json', '/feeds/home/3.json'])
+    expect(await cards.count()).toBe(90)
+    expect(await page.locator('.homepage__spinner').count()).toBe(0)
+    await app.close()
+  })
+
+  it('pulled down, shows the texts and reloads the root feed without the busy overlay', async () => {
+    const app = await openHome()
+    const { page } = app
+    await page.waitForTimeout(1500) // the start-up overlay is gone
+    const busySeen = await watchBusy(page)
+    const before = (await homePages(app)).length
+    const seen = await pullDown(page)
+    expect(seen).toEqual(['Tirez pour rafraîchir', 'Relâchez pour rafraîchir', 'Chargement...'])
+    await expect.poll(async () => (await homePages(app)).length).toBe(before + 1)
+    await page.locator('.home-pull__text').waitFor({ state: 'detached' })
+    expect(await busySeen()).toBe(false)
+    await app.close()
+  })
+
+  it('pulled down on a category, reloads that category after 1000 ms', async () => {
+    const app = await openHome('/leftmenufilter/1')
+    const { page } = app
+    const category = async () =>
+      (await app.demoLog()).filter((r) => r.path === '/feeds/categories/2.json')
+    await expect.poll(async () => (await category()).length).toBe(1)
+    await page.waitForTimeout(1500)
+    const released = Date.now()
+    await pullDown(page)
+    await expect.poll(async () => (await category()).length, { timeout: 5000 }).toBe(2)
+    const [, reload] = await category()
+    expect(reload.time - released).toBeGreaterThanOrEqual(900)
+    expect((await homePages(app)).length).toBe(1)
+    await app.close()
+  })
+
+  it('swaps the list for the category chosen in the side menu', async () => {
+    const app = await openHome()
+    const { page } = app
+    const first = await page.locator('.preview-home-content').first().innerHTML()
+    await page.getByRole('button', { name: 'Menu' }).click()
+    await page.locator('.menu-category').nth(0).click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/leftmenufilter/0')
+    await expect
+      .poll(async () => (await app.demoLog()).some((r) => r.path === '/feeds/categories/1.json'))
+      .toBe(true)
+    await expect
+      .poll(() => page.locator('.preview-home-content').first().innerHTML())
+      .not.toBe(first)
+    await app.close()
+  })
+
+  it('opens the tapped article card at its position with the store article set', async () => {
+    const app = await openHome()
+    const { page } = app
+    // Wait for the card's detail: a tap before it does nothing.
+    await expect
+      .poll(async () => (await app.demoLog()).some((r) => r.path.startsWith('/feeds/items/1-1')))
+      .toBe(true)
+    await page.waitForTimeout(500)
+    const log = (await app.demoLog()).length
+    await page.locator('.preview-home-content').nth(1).locator('.article-card').click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/article/1')
+    // The store asked for the neighbour named by the article it was given.
+    await expect
+      .poll(async () =>
+        (await app.demoLog()).slice(log).some((r) => r.path.startsWith('/feeds/articles/')),
+      )
+      .toBe(true)
+    await app.close()
+  })
+})
+
+describe('outside markup', () => {
+  const payloadFile = resolve(process.cwd(), '../shared/data/xss-payloads.txt')
+  const payloads = existsSync(payloadFile)
+    ? readFileSync(payloadFile, 'utf8')
+        .split('\n')
+        .filter((l) => l.includes('<'))
+        .slice(0, 600)
+    : [
+        '<img src=x onerror=alert(1)>',
+        '<script>alert(1)</script>',
+        '<svg onload=alert(1)>',
+        '<iframe src="javascript:alert(1)"></iframe>',
+        '<a href="javascript:alert(1)">x</a>',
+      ]
+
+  it('a hostile feed runs no script in the app', async () => {
+    const app = await openApp({ hash: '/', seed: { onboarding: true } })
+    const { page } = app
+    let dialogs = 0
+    page.on('dialog', (d) => {
+      dialogs++
+      void d.dismiss()
+    })
+    const own = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>'
+    const chunk = (i: number) => payloads.slice(i * 10, i * 10 + 10).join(' ')
+    const contenu = Array.from({ length: Math.ceil(payloads.length / 10) }, (_, i) => [
+      { type: 'article', titre: own + chunk(i), surtitre: chunk(i), date: chunk(i) },
+      {
+        type: 'match',
+        titre: chunk(i),
+        situation: chunk(i),
+        infos: chunk(i),
+        domicile: { nom: chunk(i), score: 1 },
+        exterieur: { nom: own, score: 0 },
+      },
+      {
+        type: 'commentaire',
+        titre: chunk(i),
+        texte: chunk(i),
+        date: chunk(i),
+        article: { titre: chunk(i) },
+      },
+    ]).flat()
+    await page.route('**/feeds/home/1.json', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: JSON.stringify({ home: [{ contenu, suite: false }] }),
+      }),
+    )
+    await page.reload()
+    await page.locator('.preview-home-content').first().waitFor()
+    for (let y = 0; y < 20; y++) {
+      await page.mouse.wheel(0, 3000)
+      await page.waitForTimeout(50)
+    }
+    await page.waitForTimeout(500)
+    // Nothing with a handler or a script reached the app's document.
+    const handlers = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('#app *')].filter(
+          (e) => e.tagName === 'SCRIPT' || [...e.attributes].some((a) => /^on/i.test(a.name)),
+        ).length,
+    )
+    expect(handlers).toBe(0)
+    expect(
+      await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned),
+    ).toBeUndefined()
+    expect(dialogs).toBe(0)
+    // The sanitizer parses hostile markup in an inert document, where Chromium still reports
+    // each handler to the app's CSP (none runs: see the checks above); relative addresses in
+    // the markup ask the app's server for files it does not have.
+    app.allowConsole(/Executing inline event handler violates/)
+    app.allowConsole(/Failed to load resource: the server responded with a status of 404/)
+    await app.close()
+  })
+})
