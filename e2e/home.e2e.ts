@@ -127,6 +127,35 @@ describe('home feed', () => {
     await app.close()
   })
 
+  it('pages again once a reload brings a fresh feed after the last page', async () => {
+    const app = await openHome()
+    const { page } = app
+    const cards = page.locator('.preview-home-content')
+    const toEnd = () => page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+    await expect
+      .poll(
+        async () => {
+          await toEnd()
+          return cards.count()
+        },
+        { timeout: 15000, interval: 500 },
+      )
+      .toBe(90)
+    await pullDown(page)
+    await expect.poll(() => cards.count(), { timeout: 5000 }).toBe(30)
+    await page.locator('.home-pull__text').waitFor({ state: 'detached' })
+    await expect
+      .poll(
+        async () => {
+          await toEnd()
+          return (await homePages(app)).filter((r) => r.path === '/feeds/home/2.json').length
+        },
+        { timeout: 10000, interval: 500 },
+      )
+      .toBe(2)
+    await app.close()
+  })
+
   it('pulled down, shows the texts and reloads the root feed without the busy overlay', async () => {
     const app = await openHome()
     const { page } = app
