@@ -7,6 +7,7 @@ import { createFakePlatform } from '../platform/fake'
 import PreviewHomeContent from './PreviewHomeContent.vue'
 import ContentView from '../article/contentView/ContentView.vue'
 import { fakeHomeStore } from './test/fakeStore'
+import { expectConsole } from '../test/setup'
 import { homeRouter } from './test/mountHome'
 
 const loader = vi.hoisted(() => ({
@@ -144,6 +145,23 @@ describe('social embeds', () => {
     await flushPromises()
     wrapper.unmount()
     expect(loader.destroy).toHaveBeenCalledTimes(1)
+  })
+
+  it('logs a failed embed, leaves the container empty and removes nothing later', async () => {
+    expectConsole(/Social embed failed/)
+    loader.load.mockRejectedValue(new Error('No network'))
+    const { wrapper } = await mountCard({
+      type: 'instagram',
+      url: 'https://instagram.com/p/abcde/',
+    })
+    await flushPromises()
+    expect(console.warn).toHaveBeenCalledWith(
+      expect.stringMatching(/Social embed failed/),
+      expect.anything(),
+    )
+    expect(wrapper.find('.embed-card__container').element.children).toHaveLength(0)
+    wrapper.unmount()
+    expect(loader.destroy).not.toHaveBeenCalled()
   })
 
   it('ignores a success that arrives after the card is gone', async () => {
