@@ -1,0 +1,43 @@
+import { execFileSync } from 'node:child_process'
+import { rmSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { serveDir } from './static-server'
+import { startDemoServer, type DemoServer } from '../demo-server/server'
+
+export interface BuiltApp {
+  appUrl: string
+  demo: DemoServer
+  close(): Promise<void>
+}
+
+/** Builds the app against a demo content server on a free port, and serves the build. */
+export async function startBuiltApp(): Promise<BuiltApp> {
+  const demo = await startDemoServer({ port: 0 })
+  // One folder per run: several runs may build at once on a developer's machine.
+  const outDir = resolve(`e2e/.out/dist-${process.pid}`)
+  execFileSync(
+    process.execPath,
+    [
+      resolve('node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--bypass-lock',
+      '--logLevel',
+      'warn',
+    ],
+    { stdio: 'inherit', env: { ...process.env, VITE_CONTENT_SERVER_URL: demo.url } },
+  )
+  // Served below a sub-folder: the build must not assume it sits at the server's root.
+  const app = await serveDir(outDir, '/zentora/')
+  return {
+    appUrl: app.url,
+    demo,
+    async close() {
+      await app.close()
+      await demo.close()
+      rmSync(outDir, { recursive: true, force: true })
+    },
+  }
+}
