@@ -13,8 +13,8 @@ const PAGES = Number(process.env.BENCH_PAGES ?? 20)
 type Item = Record<string, unknown>
 
 async function itemPool(demoUrl: string): Promise<{ home: string; items: Item[] }> {
-  const get = async (url: string) => (await fetch(url)).json() as Promise<Record<string, never>>
-  const root = await get(`${demoUrl}/feeds/root-android.json`)
+  const get = async (url: string): Promise<unknown> => (await fetch(url)).json()
+  const root = (await get(`${demoUrl}/feeds/root-android.json`)) as { reglages: unknown }
   const home = (root.reglages as { navigation: Array<{ json: string }> }).navigation[0].json
   const items: Item[] = []
   let next: string | false = home
