@@ -73,22 +73,22 @@
     }
   }
 
-  function addScript(spec, top, bottom) {
-    if (!spec || typeof spec !== 'object') return
+  function addScript(entry, top, bottom) {
+    if (!entry || typeof entry !== 'object') return
     var el = document.createElement('script')
     el.async = false // keep the given order for scripts that load an address
-    if (spec.props && typeof spec.props === 'object') {
-      for (var key in spec.props) {
-        if (Object.prototype.hasOwnProperty.call(spec.props, key)) el[key] = spec.props[key]
+    if (entry.props && typeof entry.props === 'object') {
+      for (var key in entry.props) {
+        if (Object.prototype.hasOwnProperty.call(entry.props, key)) el[key] = entry.props[key]
       }
     }
-    if (typeof spec.src === 'string') el.src = spec.src
-    if (typeof spec.text === 'string') {
+    if (typeof entry.src === 'string') el.src = entry.src
+    if (typeof entry.text === 'string') {
       el.type = 'text/javascript'
-      el.text = spec.text
+      el.text = entry.text
     }
-    if (spec.place === 'top') top.insertBefore(el, top.firstChild)
-    else if (spec.place === 'bottom') bottom.appendChild(el)
+    if (entry.place === 'top') top.insertBefore(el, top.firstChild)
+    else if (entry.place === 'bottom') bottom.appendChild(el)
     else document.head.appendChild(el)
   }
 
