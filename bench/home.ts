@@ -2,11 +2,15 @@
  * Home screen benchmark in Chromium (mobile emulation, 4x CPU slowdown): the scripting cost of
  * appending a page of 50 cards, and frame times and JS heap while scrolling a list of 1,000
  * items. Pages are built from the demo content server's own items and served through request
- * routing, so details and pictures still come from the server. Prints figures; asserts nothing.
+ * routing, so details still come from the server. Prints figures; asserts nothing.
+ * Knobs: BENCH_PAGES (default 20 pages of 50), BENCH_NO_FRAMES=1 (no embed or "html" cards),
+ * BENCH_SVG=1 (the demo's SVG pictures instead of photo stand-ins).
  */
 import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { findChromium, NO_CHROMIUM } from '../e2e/chromium'
 import { startBuiltApp } from '../e2e/appServer'
+
+import { deflateSync } from 'node:zlib'
 
 const PAGE_SIZE = 50
 const PAGES = Number(process.env.BENCH_PAGES ?? 20)
@@ -23,7 +27,12 @@ async function itemPool(demoUrl: string): Promise<{ home: string; items: Item[] 
     items.push(...page.home[0].contenu)
     next = page.home[0].suite
   }
-  return { home, items }
+  // BENCH_NO_FRAMES=1 leaves out the cards that hold frames, to tell their cost from the list's.
+  const framed = new Set(['html', 'twitter', 'facebook', 'instagram', 'youtube'])
+  const kept = process.env.BENCH_NO_FRAMES
+    ? items.filter((i) => !framed.has(String(i.type)))
+    : items
+  return { home, items: kept }
 }
 
 function benchPage(pool: Item[], k: number, base: string): string {
@@ -53,6 +62,44 @@ const SCROLL_AND_MEASURE = `(async () => {
   running = false
   return deltas.slice(1)
 })()`
+
+/** A small flat PNG standing in for the demo's SVG pictures, which Chromium draws on the main
+ * thread, unlike the photos of a real feed (BENCH_SVG=1 keeps the SVG pictures). */
+function flatPng(w: number, h: number, rgb: [number, number, number]): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type), data])
+    const sum = Buffer.alloc(4)
+    sum.writeUInt32BE(crc(body))
+    return Buffer.concat([len, body, sum])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(w, 0)
+  header.writeUInt32BE(h, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.from(Array.from({ length: w }, () => rgb).flat()),
+  ])
+  const raw = Buffer.concat(Array.from({ length: h }, () => row))
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
 
 async function scriptSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
@@ -106,6 +153,12 @@ async function main() {
         body: benchPage(items, k, app.demo.url),
       })
     })
+    if (!process.env.BENCH_SVG) {
+      const photo = flatPng(320, 180, [40, 110, 60])
+      await context.route(/\/img\/.*\.svg$/, (route) =>
+        route.fulfill({ contentType: 'image/png', body: photo }),
+      )
+    }
     const page = await context.newPage()
     page.on('crash', () => console.log('  the page crashed'))
     page.on('console', (m) => {

@@ -33,9 +33,9 @@ describe('home screen list', () => {
     await flushPromises()
 
     const sequence = wrapper
-      .findAll('.q-infinite-scroll > *')
+      .findAll('.q-infinite-scroll > *, .homepage__block > *')
       .map((el) => el.attributes('data-type') ?? el.classes()[0])
-      .filter((name) => !name.startsWith('q-infinite-scroll'))
+      .filter((name) => !name.startsWith('q-infinite-scroll') && name !== 'homepage__block')
     expect(sequence).toEqual([
       'striped-small-black',
       'article-petit',
