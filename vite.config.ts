@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
@@ -20,11 +22,22 @@ function appCsp(origin: string, dev: boolean): string {
   ].join('; ')
 }
 
+function fillPage(html: string, origin: string, dev: boolean): string {
+  return html.replace('%APP_CSP%', appCsp(origin, dev)).replaceAll('%CONTENT_ORIGIN%', origin)
+}
+
 function configuredPages(origin: string, dev: boolean): Plugin {
   return {
     name: 'zentora-pages',
-    transformIndexHtml(html) {
-      return html.replace('%APP_CSP%', appCsp(origin, dev)).replaceAll('%CONTENT_ORIGIN%', origin)
+    transformIndexHtml: (html) => fillPage(html, origin, dev),
+    configureServer(server) {
+      // The content view runs with an opaque origin, where the dev server's client (which Vite
+      // adds to every page it transforms) can't load: serve the page as it is.
+      server.middlewares.use('/content-view.html', (_req, res) => {
+        const page = readFileSync(resolve(server.config.root, 'content-view.html'), 'utf8')
+        res.setHeader('content-type', 'text/html; charset=utf-8')
+        res.end(fillPage(page, origin, dev))
+      })
     },
   }
 }
