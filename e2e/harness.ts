@@ -1,25 +1,11 @@
 import { afterAll, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
-export interface ShellCall {
-  service: string
-  call: string
-  args: unknown[]
-}
+import type { ShellCall } from '../src/platform/journal'
+import type { LoggedRequest } from '../demo-server/requestLog'
+import type { FailureRule } from '../demo-server/knobs'
 
-export interface LoggedRequest {
-  method: string
-  path: string
-  query: Record<string, string>
-  form: Record<string, string> | null
-  time: number
-}
-
-export interface FailureRule {
-  pattern: string
-  kind: 'status' | 'hang' | 'malformed'
-  status?: number
-}
+export type { ShellCall, LoggedRequest, FailureRule }
 
 export interface OpenOptions {
   /** The route after "#", e.g. "/" or "/settings". */

@@ -30,6 +30,22 @@ const homePages = async (app: OpenApp) =>
   (await app.demoLog()).filter((r) => /^\/feeds\/home\/\d+\.json$/.test(r.path))
 
 /** A one-finger drag through Chromium's input pipeline, as a touch screen sends it. */
+const toEnd = (page: Page) => page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+
+/** Scrolls to the end again and again until the list holds `count` cards. */
+async function scrollUntilCards(page: Page, count: number) {
+  const cards = page.locator('.preview-home-content')
+  await expect
+    .poll(
+      async () => {
+        await toEnd(page)
+        return cards.count()
+      },
+      { timeout: 15000, interval: 500 },
+    )
+    .toBe(count)
+}
+
 async function touchDrag(
   page: Page,
   from: { x: number; y: number },
@@ -103,21 +119,10 @@ describe('home feed', () => {
     const app = await openHome()
     const { page } = app
     const cards = page.locator('.preview-home-content')
-    const toEnd = () => page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
-    for (const count of [60, 90]) {
-      await expect
-        .poll(
-          async () => {
-            await toEnd()
-            return cards.count()
-          },
-          { timeout: 15000, interval: 500 },
-        )
-        .toBe(count)
-    }
+    for (const count of [60, 90]) await scrollUntilCards(page, count)
     // Past the last page: keep scrolling, nothing more is asked for and no spinner stays.
     for (let i = 0; i < 8; i++) {
-      await toEnd()
+      await toEnd(page)
       await page.waitForTimeout(500)
     }
     const pages = (await homePages(app)).map((r) => r.path)
@@ -131,23 +136,14 @@ describe('home feed', () => {
     const app = await openHome()
     const { page } = app
     const cards = page.locator('.preview-home-content')
-    const toEnd = () => page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
-    await expect
-      .poll(
-        async () => {
-          await toEnd()
-          return cards.count()
-        },
-        { timeout: 15000, interval: 500 },
-      )
-      .toBe(90)
+    await scrollUntilCards(page, 90)
     await pullDown(page)
     await expect.poll(() => cards.count(), { timeout: 5000 }).toBe(30)
     await page.locator('.home-pull__text').waitFor({ state: 'detached' })
     await expect
       .poll(
         async () => {
-          await toEnd()
+          await toEnd(page)
           return (await homePages(app)).filter((r) => r.path === '/feeds/home/2.json').length
         },
         { timeout: 10000, interval: 500 },
