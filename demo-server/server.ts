@@ -156,7 +156,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         erreur: `Erreur simulée ${failure.status ?? 500}`,
       })
     if (formError) throw formError
-    route(ctx, { method, path, query, form, entry }, res)
+    const ifNoneMatch = req.headers['if-none-match']
+    route(ctx, { method, path, query, form, entry, ifNoneMatch }, res)
   }
 
   // The handler is attached once the content is built: the feeds need the bound port.
