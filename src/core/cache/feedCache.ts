@@ -181,14 +181,20 @@ export function createFeedCache(options: FeedCacheOptions): FeedCache {
         const key = recordKey(kind, url)
         const bytes = utf8.encode(text).length
         if (bytes > maxBytes) return
+        const before = index
         index = index.filter((e) => e.key !== key)
         index.push({ key, kind, at: now(), bytes })
         const dropped = evict()
         const record: StoredRecord = { format: CACHE_FORMAT, kind, url, fetchedAt, text }
-        await backend.setMany([
-          [key, record],
-          [INDEX_KEY, indexRecord()],
-        ])
+        try {
+          await backend.setMany([
+            [key, record],
+            [INDEX_KEY, indexRecord()],
+          ])
+        } catch (e) {
+          index = before // nothing was written
+          throw e
+        }
         if (dropped.length) await backend.delMany(dropped)
       })
     },

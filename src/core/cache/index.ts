@@ -23,7 +23,8 @@ export interface FeedCacheRuntime {
   withStore(deps: StoreDeps): StoreDeps
   /** Commits the cached tree when there is a fresh one; never fails. */
   warmStart(store: ContentStore): Promise<void>
-  bytes(): number
+  /** Bytes of feed text kept, once the cache is open. */
+  usage(): Promise<number>
   clear(): Promise<void>
 }
 
@@ -78,12 +79,12 @@ export function startFeedCache(options: FeedCacheOptions = {}): FeedCacheRuntime
         clearTimeout(timer)
       }
     },
-    bytes: () => cache.bytes(),
+    usage: () => cache.ready.then(() => cache.bytes()),
     clear: () => cache.clear(),
   }
 }
 
-const FEED_CACHE_KEY: InjectionKey<FeedCacheRuntime> = Symbol('feedCache')
+export const FEED_CACHE_KEY: InjectionKey<FeedCacheRuntime> = Symbol('feedCache')
 
 export function provideFeedCache(app: App, runtime: FeedCacheRuntime): void {
   app.provide(FEED_CACHE_KEY, runtime)
