@@ -152,8 +152,8 @@ export function createFeedCache(options: FeedCacheOptions): FeedCache {
     await backend.delMany(keys)
   }
 
+  // Reads need not wait for the index: a record of another format reads as absent anyway.
   async function getMany(kind: RecordKind, urls: string[]) {
-    await ready
     const keys = urls.map((u) => recordKey(kind, u))
     let values: unknown[]
     try {
@@ -163,6 +163,7 @@ export function createFeedCache(options: FeedCacheOptions): FeedCache {
       return urls.map(() => undefined)
     }
     const out = values.map((v, i) => readRecord(v, kind, urls[i]))
+    await ready
     const corrupt = keys.filter((k, i) => !out[i] && index.some((e) => e.key === k))
     if (corrupt.length) {
       log.warn(`Dropped ${corrupt.length} unreadable feed cache record(s)`)

@@ -50,7 +50,7 @@ export function startFeedCache(options: FeedCacheOptions = {}): FeedCacheRuntime
       const rootUrl = rootFeedAddress(deps)
       recorder = createFeedRecorder(cache, rootUrl, now)
       // The cached tree is read while the boot goes on; the warm start only commits it.
-      tree = cache.ready.then(() => readWarmTree(cache, rootUrl, now()))
+      tree = readWarmTree(cache, rootUrl, now())
       const status = recorder.status
       return {
         ...deps,
@@ -72,7 +72,10 @@ export function startFeedCache(options: FeedCacheOptions = {}): FeedCacheRuntime
       try {
         const found = await Promise.race([tree, late])
         if (found === 'late') log.info('The feed cache was too slow; cold start')
-        else if (found) commitWarmTree(store, found, rec)
+        else if (found)
+          commitWarmTree(store, found, rec).rest.catch((e: unknown) =>
+            log.warn('The rest of the cached tree could not be read', e),
+          )
       } catch (e) {
         log.warn('The warm start failed; cold start', e)
       } finally {

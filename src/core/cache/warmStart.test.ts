@@ -43,6 +43,7 @@ async function run(mem: ReturnType<typeof memoryBackend>, at: number) {
     }),
   )
   await cache.warmStart(store)
+  await settle() // the feeds that the first screen does not need
   return { http, overlay, notices, cache, store }
 }
 
@@ -159,6 +160,32 @@ describe('warm start', () => {
     await cache.warmStart(store)
     expect(store.getters.fluxNav?.map((e) => e.libelle)).toEqual(['Neuf'])
     expect(store.getters.fluxHome).toBeUndefined()
+  })
+
+  it('drops the rest of the cached tree once a root reply has replaced it', async () => {
+    const mem = await firstVisit()
+    const http = fakeHttp()
+    const cache = startFeedCache({ backend: mem.backend, now: () => T0 })
+    const store = createContentStore(
+      cache.withStore({
+        http: http.client,
+        overlay: { show: vi.fn(), hide: vi.fn() },
+        notices: { positive: vi.fn(), negative: vi.fn() },
+        platform: { is: { name: 'android', ios: false, android: true, inShell: false } },
+        config: { fluxRoot: { ios: ROOT_IOS, android: ROOT_ANDROID } },
+      }),
+    )
+    await cache.warmStart(store)
+    expect(store.getters.fluxHome).toBeDefined()
+    void store.dispatch.fluxRoot()
+    http.reply(ROOT_ANDROID, rootReply())
+    await settle()
+    expect(store.getters.fluxClassements).toBeUndefined()
+    expect(store.getters.fluxMatchs?.map((e) => e.content)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ])
   })
 })
 
