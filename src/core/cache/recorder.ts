@@ -70,6 +70,10 @@ export function createFeedRecorder(
   const store = (kind: 'feed' | 'article', url: string, reply: JsonObject, fetchedAt: number) =>
     void cache.put(kind, url, toJsonText(reply), fetchedAt).catch(() => undefined)
 
+  function know(url: string, reply: JsonObject, fetchedAt: number) {
+    if (isJsonObject(reply.article)) articleFeeds.set(reply.article, { url, reply, fetchedAt })
+  }
+
   function want(addresses: string[]) {
     for (const a of addresses) wanted.add(a)
   }
@@ -86,7 +90,21 @@ export function createFeedRecorder(
       want(competitionAddresses(reply))
       store('feed', url, reply, fetchedAt)
     }
-    if (isJsonObject(reply.article)) articleFeeds.set(reply.article, { url, reply, fetchedAt })
+    know(url, reply, fetchedAt)
+  }
+
+  /**
+   * Without a connection, an article read before is read from the cache. An error status is the
+   * server's answer and stands; so does a failure for any other feed.
+   */
+  async function cachedArticle(url: string, error: unknown): Promise<JsonObject> {
+    const answered = typeof (error as { status?: unknown } | null)?.status === 'number'
+    if (answered || !cache.has('article', url)) throw error
+    const found = await cache.get('article', url)
+    if (!found) throw error
+    log.info(`Read from the feed cache: ${url}`)
+    know(url, found.reply, found.fetchedAt)
+    return found.reply
   }
 
   return {
@@ -105,7 +123,7 @@ export function createFeedRecorder(
             },
             (e: unknown) => {
               if (url === rootUrl && status.fromCache) status.offline = true
-              throw e
+              return cachedArticle(url, e)
             },
           ),
       }
@@ -125,8 +143,6 @@ export function createFeedRecorder(
       )
       store('article', feed.url, reply as JsonObject, feed.fetchedAt)
     },
-    remember(url, reply, fetchedAt) {
-      if (isJsonObject(reply.article)) articleFeeds.set(reply.article, { url, reply, fetchedAt })
-    },
+    remember: know,
   }
 }

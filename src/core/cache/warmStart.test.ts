@@ -207,6 +207,27 @@ describe('offline', () => {
     expect(s.cache.status.offline).toBe(false)
   })
 
+  it('an opened article is read from the cache without a connection, never over an error status', async () => {
+    expectConsole(/pushed article could not be loaded/)
+    const mem = await firstVisit()
+    const s = await run(mem, T0 + 1000)
+    void s.store.dispatch.setPushArticle(detail(0))
+    s.http.fail(detail(0), 'Request failed')
+    await settle()
+    expect(s.store.getters.article).toEqual({ id: 7, titre: 'Lu hors ligne' })
+    expect(s.store.getters.pushedArticleLoaded).toBe(true)
+
+    s.store.commit.resetPushedArticle()
+    s.store.commit.setArticle({ id: 1 })
+    void s.store.dispatch.setPushArticle(detail(0))
+    const gone = Object.assign(new Error('HTTP 404'), { status: 404 })
+    s.http.fail(detail(0), gone)
+    void s.store.dispatch.setPushArticle(detail(1)) // never opened
+    s.http.fail(detail(1), 'Request failed')
+    await settle()
+    expect(s.store.getters.article).toEqual({ id: 1 })
+  })
+
   it('a failed root on a cold start is only what the store does', async () => {
     expectConsole(/root feed could not be loaded/)
     const s = await run(memoryBackend(), T0)
