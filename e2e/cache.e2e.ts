@@ -160,3 +160,17 @@ describe('offline', () => {
     await app.close()
   })
 })
+
+describe('"Vider le cache"', () => {
+  it('shows the size in use and empties the cache', async () => {
+    const app = await firstVisit()
+    const { page } = app
+    await page.goto(app.url.replace(/#.*$/, '#/settings'))
+    const entry = page.locator('.clear-cache')
+    await expect.poll(() => entry.innerText()).toMatch(/^Vider le cache\s+\d+ ko$/i)
+    await entry.click()
+    await expect.poll(() => entry.innerText()).toMatch(/^Vider le cache\s+0 o$/i)
+    expect(await cachedKeys(page)).toEqual([])
+    await app.close()
+  })
+})
