@@ -161,6 +161,29 @@ describe('offline', () => {
   })
 })
 
+describe('phone shell', () => {
+  it('a warm start without a connection hides the splash on the cached home feed', async () => {
+    const app = await openApp({ shell: 'android', seed: { onboarding: true } })
+    const { page, context } = app
+    await cards(page).first().waitFor()
+    await expect
+      .poll(async () => (await cachedKeys(page)).filter((k) => /root-android|home\/1/.test(k)))
+      .toHaveLength(2)
+    const server = new URL(app.contentServer).origin
+    await context.route(
+      (url) => url.origin === server,
+      (route) => route.abort('connectionrefused'),
+    )
+    app.allowConsole(/ERR_CONNECTION_REFUSED|could not be loaded/)
+    await page.reload()
+    await cards(page).first().waitFor({ timeout: 5000 })
+    await expect
+      .poll(async () => (await app.journal()).map((c) => `${c.service}.${c.call}`))
+      .toContain('splash.hide')
+    await app.close()
+  })
+})
+
 describe('"Vider le cache"', () => {
   it('shows the size in use and empties the cache', async () => {
     const app = await firstVisit()
