@@ -17,10 +17,11 @@ export function indexedDbBackend(): CacheBackend {
   let db: UseStore | undefined
   // Opened on first use, so a browser without IndexedDB fails a request rather than the boot.
   const store = () => (db ??= createStore(DB_NAME, 'records'))
+  // Async, so that a browser without IndexedDB rejects rather than throws.
   return {
-    getMany: (keys) => getMany(keys, store()),
-    setMany: (entries) => setMany(entries, store()),
-    delMany: (keys) => delMany(keys, store()),
-    clear: () => clear(store()),
+    getMany: async (keys) => getMany(keys, store()),
+    setMany: async (entries) => setMany(entries, store()),
+    delMany: async (keys) => delMany(keys, store()),
+    clear: async () => clear(store()),
   }
 }
