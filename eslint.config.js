@@ -6,7 +6,13 @@ import vueParser from 'vue-eslint-parser'
 const nativeOnly = {
   patterns: [
     {
-      group: ['@capacitor/*', '@capacitor-community/*', 'cordova-*'],
+      group: [
+        '@capacitor/*',
+        '@capacitor-community/*',
+        '@capacitor-firebase/*',
+        '@aparajita/capacitor-*',
+        'cordova-*',
+      ],
       message: 'Native plugins are reached only through src/platform/.',
     },
   ],
