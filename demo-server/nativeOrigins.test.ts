@@ -11,9 +11,7 @@ describe("the native shell's origins", () => {
       expect(corsHeaders(origin, '/feeds/root-ios.json', origins)).toMatchObject({
         'Access-Control-Allow-Origin': origin,
       })
-      expect(frameAncestors(origins).split(' ')).toContain(
-        origin.replace(/^https:.*/, 'https://localhost:*'),
-      )
+      expect(frameAncestors(origins).split(' ')).toContain(origin)
     },
   )
 
