@@ -2,7 +2,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { StartError, crawlFeeds, type CrawlOptions, type CrawlReport } from './crawl'
 import { INTENDED_KEY } from './warnings'
-import { goodSite, handler, serveFeeds, type FeedServer, type Route } from './test/feedServer'
+import {
+  goodSite,
+  handler,
+  rawJson,
+  serveFeeds,
+  type FeedServer,
+  type Route,
+} from './test/feedServer'
 
 type Site = Record<string, Route>
 type Obj = Record<string, unknown>
@@ -208,10 +215,13 @@ describe('warnings', () => {
   it.each<[string, (site: Record<string, Obj>) => void, string, string, RegExp]>([
     [
       'integer-like member names, named in the order the feed has them',
-      (s) => (s['/currents.json'].matchs = { 'Ligue 1': { '2': [], '10': [], Dimanche: [] } }),
+      (s) =>
+        (s['/currents.json'] = rawJson(
+          '{"matchs": {"Ligue 1": {"10": [], "2": [], "J": []}}}',
+        ) as Obj),
       '/currents.json',
       'matchs["Ligue 1"]',
-      /^integer-like member names \("2", "10"\)/,
+      /^integer-like member names \("10", "2"\)/,
     ],
     [
       'a script in a title',

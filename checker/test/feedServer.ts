@@ -145,3 +145,11 @@ export function goodSite(): Record<string, Record<string, unknown>> {
   }
   return site
 }
+
+/** A reply sent as this very text, for member orders a JavaScript object can't hold. */
+export function rawJson(text: string): Route {
+  return handler((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' })
+    res.end(text)
+  })
+}
