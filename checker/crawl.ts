@@ -210,6 +210,7 @@ function warning(value: unknown, keys: Keys, message: string): Finding {
 }
 
 export function kb(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`
   return bytes >= 1024 * 1024
     ? `${(bytes / 1024 / 1024).toFixed(1)} MB`
     : `${Math.round(bytes / 1024)} KB`

@@ -16,7 +16,7 @@ export const address = v.pipe(
 export const link = v.pipe(
   v.string(),
   v.nonEmpty('an address, not an empty text'),
-  v.check(isTrustedServerUrl, ADDRESS_MESSAGE),
+  v.check((s) => s === '' || isTrustedServerUrl(s), ADDRESS_MESSAGE),
 )
 
 /** Counts are shown as sent: a number or a text of digits. */

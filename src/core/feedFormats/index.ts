@@ -97,9 +97,30 @@ export function checkFormat(format: FeedFormat, value: unknown): FormatIssue[] {
     return [{ path: '', message: `not a JSON object (${kindOf(value)})`, rule: 'shape' }]
   const result = v.safeParse(FEED_FORMATS[format] as v.GenericSchema, value)
   if (result.success) return []
-  return result.issues.map((issue) => ({
-    path: formatPath((issue.path ?? []).map((p) => p.key)),
-    message: describe(issue),
-    rule: issue.message === ADDRESS_MESSAGE ? 'address' : 'shape',
-  }))
+  const seen = new Set<string>()
+  return result.issues.flatMap(innermost).flatMap((issue) => {
+    const found = {
+      path: formatPath((issue.path ?? []).map((p) => p.key)),
+      message: describe(issue),
+      rule: issue.message === ADDRESS_MESSAGE ? ('address' as const) : ('shape' as const),
+    }
+    const key = `${found.path}|${found.message}`
+    if (seen.has(key)) return []
+    seen.add(key)
+    return [found]
+  })
+}
+
+/**
+ * A value that fits no option of a choice: the issues of the option that got deeper into it
+ * say more than "expected A | B" (an object of competitions with one bad match, say).
+ */
+function innermost(issue: v.BaseIssue<unknown>): v.BaseIssue<unknown>[] {
+  // The options' issues have paths from the choice's own place.
+  const deeper = (issue.issues ?? []).filter((i) => (i.path?.length ?? 0) > 0)
+  if (issue.type !== 'union' || deeper.length === 0) return [issue]
+  const at = issue.path ?? []
+  return deeper.flatMap((i) =>
+    innermost({ ...i, path: [...at, ...(i.path ?? [])] as v.BaseIssue<unknown>['path'] }),
+  )
 }
