@@ -79,6 +79,20 @@ describe('a site without faults', () => {
     expect(report.summary).toMatchObject({ feeds: 16, errors: 0, warnings: 0, skipped: 0 })
   })
 
+  it('keeps at most --concurrency requests in flight', async () => {
+    const site: Site = goodSite()
+    for (const [path, body] of Object.entries(site))
+      site[path] = handler((req, res) =>
+        setTimeout(() => {
+          res.writeHead(200, { 'content-type': 'application/json' })
+          res.end(JSON.stringify(body).replaceAll('"@/', `"http://${req.headers.host}/`))
+        }, 20),
+      )
+    const { server, report } = await crawlSite(site, { concurrency: 3 })
+    expect(report.summary).toMatchObject({ feeds: 16, errors: 0 })
+    expect(server.peak()).toBe(3)
+  })
+
   it('stops at --max feeds and says how many addresses it left out', async () => {
     const { report } = await crawlSite(goodSite(), { max: 4, concurrency: 1 })
     expect(report.feeds).toHaveLength(4)

@@ -100,7 +100,7 @@ export async function crawlFeeds(start: string, options: CrawlOptions = {}): Pro
 
   const entries = new Map<string, Entry>()
   const queue: { url: string; format: FeedFormat; from: { url: string; path: string } }[] = []
-  let skipped = 0
+  const skipped = new Set<string>()
   let done = 0
 
   function add(entry: Entry, f: Finding): void {
@@ -131,7 +131,7 @@ export async function crawlFeeds(start: string, options: CrawlOptions = {}): Pro
       return
     }
     if (entries.size >= opts.max) {
-      skipped++
+      skipped.add(url)
       return
     }
     entries.set(url, {
@@ -194,7 +194,7 @@ export async function crawlFeeds(start: string, options: CrawlOptions = {}): Pro
     })
 
   const feeds = [...entries.values()].map((e) => e.result)
-  return { start, feeds, summary: summarize(feeds, skipped, performance.now() - started) }
+  return { start, feeds, summary: summarize(feeds, skipped.size, performance.now() - started) }
 }
 
 function rootFormatOf(value: unknown): FeedFormat | undefined {

@@ -7,6 +7,8 @@ export type Route = unknown | ((req: IncomingMessage, res: ServerResponse) => vo
 export interface FeedServer {
   base: string
   url(path: string): string
+  /** The most requests this server had in hand at once. */
+  peak(): number
   close(): Promise<void>
 }
 
@@ -21,7 +23,11 @@ export function handler(fn: (req: IncomingMessage, res: ServerResponse) => void)
 /** A small feed server on 127.0.0.1, one route per path. */
 export async function serveFeeds(routes: Record<string, Route>): Promise<FeedServer> {
   let base = ''
+  let open = 0
+  let peak = 0
   const server = createServer((req, res) => {
+    peak = Math.max(peak, ++open)
+    res.on('close', () => open--)
     const route = routes[new URL(req.url ?? '/', base).pathname]
     if (typeof route === 'function' && handlers.has(route)) return route(req, res)
     if (route === undefined) {
@@ -36,6 +42,7 @@ export async function serveFeeds(routes: Record<string, Route>): Promise<FeedSer
   return {
     base,
     url: (path) => base + path,
+    peak: () => peak,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections()
