@@ -93,6 +93,15 @@ describe('a site without faults', () => {
     expect(server.peak()).toBe(3)
   })
 
+  it('reads a feed nested deeper than the call stack', async () => {
+    const deep = '['.repeat(20_000) + ']'.repeat(20_000)
+    const site = goodSite()
+    const text = JSON.stringify(site['/coming.json']).replace('}', `, "extra": ${deep}}`)
+    const { errors, warnings } = await crawlSite({ ...site, '/coming.json': rawJson(text) })
+    expect(errors).toEqual([])
+    expect(warnings).toEqual([])
+  })
+
   it('stops at --max feeds and says how many addresses it left out', async () => {
     const { report } = await crawlSite(goodSite(), { max: 4, concurrency: 1 })
     expect(report.feeds).toHaveLength(4)

@@ -32,21 +32,44 @@ const ACTIVE_MARKUP: [RegExp, string][] = [
   [/javascript\s*:/i, 'a javascript: address'],
 ]
 
-function walk(value: unknown, keys: Keys, visit: (v: unknown, keys: Keys) => void): void {
-  visit(value, keys)
-  if (Array.isArray(value)) value.forEach((x, i) => walk(x, [...keys, i], visit))
-  else if (isJsonObject(value))
-    for (const k of orderedKeys(value)) walk((value as Obj)[k], [...keys, k], visit)
+interface Place {
+  key: string | number
+  parent?: Place
+}
+
+function keysOf(place: Place | undefined): Keys {
+  const keys: Keys = []
+  for (let p = place; p; p = p.parent) keys.push(p.key)
+  return keys.reverse()
+}
+
+/**
+ * Visits every value in document order, with its place; a loop rather than recursion, and a
+ * place that links to its parent rather than a copied path, as feeds may nest deeply.
+ */
+function walk(root: unknown, visit: (v: unknown, place: Place | undefined) => void): void {
+  const stack: [unknown, Place | undefined][] = [[root, undefined]]
+  while (stack.length > 0) {
+    const [value, place] = stack.pop()!
+    visit(value, place)
+    if (Array.isArray(value))
+      for (let i = value.length - 1; i >= 0; i--) stack.push([value[i], { key: i, parent: place }])
+    else if (isJsonObject(value)) {
+      const names = orderedKeys(value)
+      for (let i = names.length - 1; i >= 0; i--)
+        stack.push([(value as Obj)[names[i]], { key: names[i], parent: place }])
+    }
+  }
 }
 
 function indexNames(value: unknown): Warning[] {
   const out: Warning[] = []
-  walk(value, [], (v, keys) => {
+  walk(value, (v, place) => {
     if (!isJsonObject(v)) return
     const names = orderedKeys(v).filter(isIndexName)
     if (names.length)
       out.push({
-        keys,
+        keys: keysOf(place),
         message: `integer-like member names (${names
           .slice(0, 3)
           .map((n) => `"${n}"`)
@@ -66,13 +89,15 @@ function articleRecordKey(format: FeedFormat, value: Obj): string | undefined {
 function strippedMarkup(format: FeedFormat, value: Obj): Warning[] {
   const record = articleRecordKey(format, value)
   const out: Warning[] = []
-  walk(value, [], (v, keys) => {
-    const key = keys[keys.length - 1]
+  walk(value, (v, place) => {
+    const key = place?.key
     if (typeof v !== 'string' || typeof key !== 'string' || !SHOWN_TEXT.has(key)) return
     // An article's body runs its scripts in the isolated content view.
-    if (key === 'texte' && keys.length === 2 && keys[0] === record) return
+    const parent = place!.parent
+    if (key === 'texte' && parent && parent.key === record && !parent.parent) return
     const found = ACTIVE_MARKUP.find(([re]) => re.test(v))
-    if (found) out.push({ keys, message: `markup the app strips: ${found[1]} in "${key}"` })
+    if (found)
+      out.push({ keys: keysOf(place), message: `markup the app strips: ${found[1]} in "${key}"` })
   })
   return out
 }
