@@ -1,6 +1,8 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { parseJson } from '../json'
-import { checkFormat, type FeedFormat } from '.'
+import { ITEM_TYPES, checkFormat, itemsByType, type FeedFormat } from '.'
 
 const side = { nom: 'Lille', blason: 'https://x.example/lille.svg', score: 2 }
 const duel = { domicile: side, exterieur: { ...side, score: '' }, situation: '20:45' }
@@ -115,5 +117,22 @@ describe('feed formats', () => {
     expect(checkFormat('matchDay', parseJson(swapped)).map((i) => i.path)).toEqual([
       'resultat["2"]',
     ])
+  })
+})
+
+describe('the formats and docs/feeds.md', () => {
+  it('name the same item types, and every display key the document lists', () => {
+    const doc = readFileSync(new URL('../../../docs/feeds.md', import.meta.url), 'utf8')
+    const rows = doc.split('\n').filter((line) => line.startsWith('| "'))
+    const documented = new Map<string, string[]>()
+    for (const row of rows) {
+      const [types, keys] = row.split('|').slice(1, 3)
+      // Keys inside parentheses belong to the values, not to the item.
+      const names = [...keys.replace(/\([^)]*\)/g, '').matchAll(/`([a-z]+)`/g)].map((m) => m[1])
+      for (const [, type] of types.matchAll(/"([\w-]+)"/g)) documented.set(type, names)
+    }
+    expect([...documented.keys()].sort()).toEqual([...ITEM_TYPES].sort())
+    for (const [type, keys] of documented)
+      expect(Object.keys(itemsByType[type].entries), type).toEqual(expect.arrayContaining(keys))
   })
 })

@@ -46,7 +46,7 @@ const articleCard = v.looseObject({
 const embedCard = v.looseObject({ ...base, url: link })
 
 /** The display keys each card reads, by `type`. */
-export const itemsByType: Record<string, v.GenericSchema> = {
+export const itemsByType: Record<string, v.LooseObjectSchema<v.ObjectEntries, undefined>> = {
   'article-grand': articleCard,
   article: articleCard,
   'article-petit': articleCard,

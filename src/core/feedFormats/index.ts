@@ -19,7 +19,7 @@ import { commentCountReply, deviceReply, loginReply, tokenReply } from './member
 import { rankingFeed, rankingTable, rankingsFeed } from './rankings'
 import { rootFeed, serverIndex } from './root'
 
-export { ITEM_TYPES } from './home'
+export { ITEM_TYPES, itemsByType } from './home'
 
 export const FEED_FORMATS = {
   serverIndex,
