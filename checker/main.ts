@@ -29,7 +29,7 @@ async function main(): Promise<number> {
     console.log(
       args.json
         ? JSON.stringify(report, null, 2)
-        : formatTable(report, process.stdout.isTTY === true),
+        : formatTable(report, process.stdout.isTTY === true && !process.env.NO_COLOR),
     )
     return report.summary.errors > 0 ? 1 : 0
   } catch (e) {

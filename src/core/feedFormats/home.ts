@@ -104,8 +104,8 @@ export const homeItem = v.lazy((input) => {
 
 export const homeFeed = v.looseObject({
   contenu: v.array(homeItem),
-  // false (or "") on the last page.
-  suite: v.union([v.literal(false), address]),
+  // false (or "", or nothing) on the last page.
+  suite: v.optional(v.union([v.literal(false), address])),
 })
 
 /** The app reads the first entry of `home` and of `liste`. */
