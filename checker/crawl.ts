@@ -172,7 +172,13 @@ export async function crawlFeeds(start: string, options: CrawlOptions = {}): Pro
         void fetchFeed(next.url, opts.timeoutMs, opts.fetch).then((fetched) => {
           running--
           done++
-          record(fetched)
+          try {
+            record(fetched)
+          } catch (e) {
+            // A checker fault on one feed must not stop the crawl, nor pass for a clean feed.
+            const message = `could not be checked: ${(e as Error).message}`
+            add(entries.get(fetched.url)!, { severity: 'error', path: '', message })
+          }
           opts.onProgress?.(done, queue.length + running)
           pump()
         })

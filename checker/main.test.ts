@@ -3,7 +3,9 @@ import { spawn } from 'node:child_process'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startDemoServer, type DemoServer } from '../demo-server/server'
 import { parseArgs } from './args'
-import { serveFeeds } from './test/feedServer'
+import { crawlFeeds } from './crawl'
+import { formatTable } from './report'
+import { goodSite, serveFeeds } from './test/feedServer'
 
 /** Runs the command as CI does, through tsx. */
 function run(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
@@ -93,5 +95,32 @@ describe('parseArgs', () => {
     [['a', '--concurrency', '0'], /--concurrency needs a whole number/],
   ])('refuses %j', (args, message) => {
     expect(() => parseArgs(args)).toThrow(message)
+  })
+})
+
+describe('the table', () => {
+  it('lists each address with a finding, where it was linked from, then the summary; colour on demand', async () => {
+    const site = goodSite()
+    const page = (site['/home/2.json'].home as { contenu: Record<string, unknown>[] }[])[0]
+    delete page.contenu[0].titre
+    page.contenu[0].type = 'sondage'
+    const server = await serveFeeds(site)
+    try {
+      const report = await crawlFeeds(server.url('/'))
+      const lines = formatTable(report).split('\n')
+      expect(lines).toEqual([
+        expect.stringMatching(
+          /^http:\/\/127\.0\.0\.1:\d+\/home\/2\.json {2}200 · \d+ ms · \d+ B · home$/,
+        ),
+        `  linked from ${server.url('/home/1.json')} at home[0].suite`,
+        '  warning home[0].contenu[0].type: unknown item type ("sondage"): drawn as nothing',
+        '',
+        expect.stringMatching(/^16 feeds crawled in \d+\.\d s, 0 errors, 1 warning, slowest/),
+      ])
+      expect(formatTable(report)).not.toContain('\x1b[')
+      expect(formatTable(report, true)).toContain('\x1b[33mwarning\x1b[0m')
+    } finally {
+      await server.close()
+    }
   })
 })
