@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { expectConsole } from '../../test/setup'
+import { sourceOf } from '../feeds'
 import { createContentStore, ROOT_FAILURE_NOTICE } from '../store'
 import {
   CATEGORY,
@@ -101,6 +102,9 @@ describe('warm start', () => {
       undefined,
       undefined,
     ])
+    const article = s.store.getters.fluxHome?.contenu?.[0].content?.[0] as object
+    expect(sourceOf(article)).toBe(detail(0))
+    expect(sourceOf(s.store.getters.fluxHome!.contenu![1])).toBe(HOME)
     expect(s.store.getters.fluxClassements?.[0].content).toEqual([{ position: 1 }])
     expect(s.cache.status).toMatchObject({ fromCache: true, offline: false, fetchedAt: T0 })
 

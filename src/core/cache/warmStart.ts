@@ -4,9 +4,15 @@
  * cached articles of the home page. The requests then go out as usual, and their replies
  * replace all of it through the same mutations.
  */
-import { isJsonObject, type JsonObject, type JsonValue, type RootSettings } from '../feeds'
+import {
+  isJsonObject,
+  markSource,
+  type JsonObject,
+  type JsonValue,
+  type RootSettings,
+} from '../feeds'
 import { toRaw } from 'vue'
-import { orderedEntries, orderedKeys } from '../json'
+import { orderedEntries, orderedKeys, orderedValues } from '../json'
 import { detailAddress, markPageItems } from '../store/homeItems'
 import { firstHomeFeed } from '../store/select'
 import type { ContentStore } from '../store/types'
@@ -146,6 +152,9 @@ export function commitWarmTree(
     fluxContent: home.record.reply,
   })
   for (const [number, record] of tree.articles) {
+    // Marked like a detail reply: what may run in an article depends on where it came from.
+    for (const value of orderedValues(record.reply))
+      if (isJsonObject(value)) markSource(value, record.url)
     commit.loadChildFluxHome({ number, fluxContent: record.reply })
     recorder.remember(record.url, record.reply, record.fetchedAt)
   }
