@@ -5,9 +5,15 @@
  * a cold start when nothing changed. Prints figures with their goals; asserts nothing.
  * Knob: BENCH_RUNS (default 5 warm starts; the median is printed).
  */
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core'
 import { findChromium, NO_CHROMIUM } from '../e2e/chromium'
-import { startBuiltApp } from '../e2e/appServer'
+import { startBuiltApp, type BuiltApp } from '../e2e/appServer'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const LATENCY_MS = 150
@@ -68,26 +74,31 @@ async function phone(context: BrowserContext) {
   return { page, cdp }
 }
 
-async function main() {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error(NO_CHROMIUM)
-  const app = await startBuiltApp()
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  })
-  const newContext = () =>
-    browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    })
+/** One figure as the bench prints it: what, the value, its goal, and what it stands against. */
+export interface WarmFigure {
+  id: string
+  what: string
+  value: string
+  goal: string
+  ok: boolean
+  floor?: string
+}
+
+/**
+ * P6 and the warm restart's feed bytes, in one phone context: a cold start, then warm ones
+ * (reloads, with the feed cache and the HTTP cache of the first).
+ */
+export async function warmStartFigures(browser: Browser, app: BuiltApp): Promise<WarmFigure[]> {
   const url = `${app.appUrl}#/`
   const server = app.demo.url
+  app.demo.setLatency(LATENCY_MS)
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  })
   try {
-    app.demo.setLatency(LATENCY_MS)
-    const context = await newContext()
     const { page, cdp } = await phone(context)
     let cold = 0
     const coldBytes = await feedBytes(cdp, server, async () => {
@@ -102,26 +113,52 @@ async function main() {
         await settle(page)
       })
     }
-    await context.close()
-
     const ms = (x: number) => `${x.toFixed(0)} ms`
-    const ratio = warmBytes.bytes / coldBytes.bytes
-    const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED')
-    console.log(
-      `Warm start, Chromium 390x844, 4x CPU slowdown, content server replies delayed ${LATENCY_MS} ms`,
-    )
-    console.log(`  cold start: first title at ${ms(cold)} after the start of navigation`)
     const w = median(warm)
-    console.log(
-      `  P6 warm start: first title at ${ms(w)} (median of ${RUNS}; best ${ms(Math.min(...warm))}, worst ${ms(Math.max(...warm))}); goal ≤ ${WARM_GOAL_MS} ms: ${verdict(w <= WARM_GOAL_MS)}`,
-    )
-    console.log(
-      `  feed bytes on the wire: cold ${coldBytes.bytes} B in ${coldBytes.requests} replies, warm restart ${warmBytes.bytes} B in ${warmBytes.requests} (${(ratio * 100).toFixed(1)}%); goal ≤ ${BYTES_GOAL * 100}%: ${verdict(ratio <= BYTES_GOAL)}`,
-    )
+    const ratio = warmBytes.bytes / coldBytes.bytes
+    return [
+      {
+        id: 'P6',
+        what: `warm start: first home title on screen after the start of navigation, median of ${RUNS}`,
+        value: `${ms(w)} (best ${ms(Math.min(...warm))}, worst ${ms(Math.max(...warm))})`,
+        goal: `≤ ${WARM_GOAL_MS} ms`,
+        ok: w <= WARM_GOAL_MS,
+        floor: `cold start ${ms(cold)}, feeds ${LATENCY_MS} ms each, 4x CPU`,
+      },
+      {
+        id: 'P6b',
+        what: 'feed bytes on the wire, warm restart against a cold start, nothing changed',
+        value: `${(ratio * 100).toFixed(1)}% (${warmBytes.bytes} B in ${warmBytes.requests} replies)`,
+        goal: `≤ ${BYTES_GOAL * 100}%`,
+        ok: ratio <= BYTES_GOAL,
+        floor: `cold ${coldBytes.bytes} B in ${coldBytes.requests} replies`,
+      },
+    ]
+  } finally {
+    app.demo.setLatency(0)
+    await context.close()
+  }
+}
+
+async function main() {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error(NO_CHROMIUM)
+  const app = await startBuiltApp()
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
+  try {
+    console.log('Warm start, Chromium 390x844, 4x CPU slowdown')
+    for (const f of await warmStartFigures(browser, app)) {
+      console.log(`  ${f.id} ${f.what}: ${f.value}; goal ${f.goal}: ${f.ok ? 'met' : 'MISSED'}`)
+      if (f.floor) console.log(`     against: ${f.floor}`)
+    }
   } finally {
     await browser.close()
     await app.close()
   }
 }
 
-await main()
+// Run alone (`tsx bench/warmStart.ts`); imported, it only lends its figures.
+if (process.argv[1]?.endsWith('warmStart.ts')) await main()
