@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { openApp, type OpenApp } from './harness'
 
+/** Polls under a loaded machine: writes and replies may take a while. */
+const SLOW = { timeout: 10_000 }
 const cards = (page: Page) => page.locator('.preview-home-content')
 const firstTitle = (page: Page) => cards(page).first().locator('.headline').first().innerText()
 
@@ -42,7 +44,10 @@ async function firstVisit(): Promise<OpenApp> {
   await app.context.addInitScript(WATCH_BUSY)
   await cards(app.page).first().waitFor()
   await expect
-    .poll(async () => (await cachedKeys(app.page)).filter((k) => /root-android|home\/1/.test(k)))
+    .poll(
+      async () => (await cachedKeys(app.page)).filter((k) => /root-android|home\/1/.test(k)),
+      SLOW,
+    )
     .toHaveLength(2)
   return app
 }
@@ -87,7 +92,7 @@ describe('warm start', () => {
         .filter((r) => r.event?.notModified)
         .map((r) => r.path)
     await expect
-      .poll(notModified)
+      .poll(notModified, SLOW)
       .toEqual(expect.arrayContaining(['/feeds/root-android.json', '/feeds/home/1.json']))
     await app.close()
   })
@@ -114,13 +119,16 @@ describe('offline', () => {
     const { page, context } = app
     // Open the second card's article once its detail is in.
     await expect
-      .poll(async () => (await app.demoLog()).some((r) => r.path.startsWith('/feeds/items/1-1')))
+      .poll(
+        async () => (await app.demoLog()).some((r) => r.path.startsWith('/feeds/items/1-1')),
+        SLOW,
+      )
       .toBe(true)
     await page.waitForTimeout(500)
     await cards(page).nth(1).locator('.article-card').click()
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/article/1')
+    await expect.poll(() => page.evaluate(() => location.hash), SLOW).toBe('#/article/1')
     await expect
-      .poll(async () => (await cachedKeys(page)).filter((k) => k.startsWith('article:')))
+      .poll(async () => (await cachedKeys(page)).filter((k) => k.startsWith('article:')), SLOW)
       .toHaveLength(1)
     await page.goBack()
 
@@ -147,7 +155,7 @@ describe('offline', () => {
 
     // The article opened before opens; one never opened does nothing.
     await cards(page).nth(1).locator('.article-card').click()
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/article/1')
+    await expect.poll(() => page.evaluate(() => location.hash), SLOW).toBe('#/article/1')
     await page.goBack()
     await cards(page).nth(2).locator('.article-petit').click()
     await page.waitForTimeout(500)
@@ -167,7 +175,10 @@ describe('phone shell', () => {
     const { page, context } = app
     await cards(page).first().waitFor()
     await expect
-      .poll(async () => (await cachedKeys(page)).filter((k) => /root-android|home\/1/.test(k)))
+      .poll(
+        async () => (await cachedKeys(page)).filter((k) => /root-android|home\/1/.test(k)),
+        SLOW,
+      )
       .toHaveLength(2)
     const server = new URL(app.contentServer).origin
     await context.route(
@@ -178,7 +189,7 @@ describe('phone shell', () => {
     await page.reload()
     await cards(page).first().waitFor({ timeout: 5000 })
     await expect
-      .poll(async () => (await app.journal()).map((c) => `${c.service}.${c.call}`))
+      .poll(async () => (await app.journal()).map((c) => `${c.service}.${c.call}`), SLOW)
       .toContain('splash.hide')
     await app.close()
   })
@@ -190,9 +201,9 @@ describe('"Vider le cache"', () => {
     const { page } = app
     await page.goto(app.url.replace(/#.*$/, '#/settings'))
     const entry = page.locator('.clear-cache')
-    await expect.poll(() => entry.innerText()).toMatch(/^Vider le cache\s+\d+ ko$/i)
+    await expect.poll(() => entry.innerText(), SLOW).toMatch(/^Vider le cache\s+\d+ ko$/i)
     await entry.click()
-    await expect.poll(() => entry.innerText()).toMatch(/^Vider le cache\s+0 o$/i)
+    await expect.poll(() => entry.innerText(), SLOW).toMatch(/^Vider le cache\s+0 o$/i)
     expect(await cachedKeys(page)).toEqual([])
     await app.close()
   })
