@@ -10,6 +10,7 @@ import { orderedEntries, orderedObject } from '../json'
 import { log } from '../log'
 import type { JsonClient } from '../store/types'
 import type { FeedCache } from './feedCache'
+import { isFresh } from './freshness'
 import { toJsonText } from './jsonText'
 
 export interface CacheStatus {
@@ -94,14 +95,20 @@ export function createFeedRecorder(
   }
 
   /**
-   * Without a connection, an article read before is read from the cache. An error status is the
-   * server's answer and stands; so does a failure for any other feed.
+   * Without a connection, an article read before is read from the cache, and so is any other
+   * feed of the cached tree on screen (a category page) while the offline line says so. An
+   * error status is the server's answer and stands; the root feed always fails as it comes.
    */
-  async function cachedArticle(url: string, error: unknown): Promise<JsonObject> {
+  async function fromCache(url: string, error: unknown): Promise<JsonObject> {
     const answered = typeof (error as { status?: unknown } | null)?.status === 'number'
-    if (answered || !cache.has('article', url)) throw error
-    const found = await cache.get('article', url)
-    if (!found) throw error
+    if (answered || url === rootUrl) throw error
+    const kind = cache.has('article', url)
+      ? 'article'
+      : status.offline && status.fromCache && cache.has('feed', url)
+        ? 'feed'
+        : undefined
+    const found = kind && (await cache.get(kind, url))
+    if (!found || (kind === 'feed' && !isFresh(found.fetchedAt, now()))) throw error
     log.info(`Read from the feed cache: ${url}`)
     know(url, found.reply, found.fetchedAt)
     return found.reply
@@ -123,7 +130,7 @@ export function createFeedRecorder(
             },
             (e: unknown) => {
               if (url === rootUrl && status.fromCache) status.offline = true
-              return cachedArticle(url, e)
+              return fromCache(url, e)
             },
           ),
       }

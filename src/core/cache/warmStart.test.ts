@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { expectConsole } from '../../test/setup'
 import { sourceOf } from '../feeds'
-import { createContentStore, ROOT_FAILURE_NOTICE } from '../store'
+import { CATEGORY_FAILURE_NOTICE, createContentStore, ROOT_FAILURE_NOTICE } from '../store'
 import {
   CATEGORY,
   HOME,
@@ -60,6 +60,9 @@ async function firstVisit(mem = memoryBackend()) {
   s.http.reply(HOME, homePage(3))
   s.http.reply(RANKINGS, { classements: [{ nom: 'Ligue 1', json: `${RANKINGS}?c=1` }] })
   s.http.reply(RESULTS, { resultats: [] })
+  const category = homePage(1).home[0]
+  category.contenu[0].titre = 'Catégorie 0'
+  s.http.reply(CATEGORY, { liste: [category] })
   await settle()
   s.http.reply(detail(0), { article: { id: 7, titre: 'Lu hors ligne' } })
   s.http.reply(detail(1), { article: { id: 8, titre: 'Jamais ouvert' } })
@@ -83,6 +86,7 @@ describe('what the cache keeps', () => {
         `feed:${HOME}`,
         `feed:${RANKINGS}`,
         `feed:${RESULTS}`,
+        `feed:${CATEGORY}`,
         `feed:${RANKINGS}?c=1`,
         `article:${detail(0)}`,
       ].sort(),
@@ -205,9 +209,18 @@ describe('offline', () => {
     expect(titles(s)).toEqual(['Titre 0', 'Titre 1', 'Titre 2'])
     expect(s.cache.status).toMatchObject({ fromCache: true, offline: true })
 
+    // A category page of the cached tree reads from the cache while the line is up.
     void s.store.dispatch.updateHome(CATEGORY)
-    s.http.reply(CATEGORY, { liste: [homePage(1).home[0]] })
+    s.http.fail(CATEGORY, 'Request failed')
     await settle()
+    expect(titles(s)).toEqual(['Catégorie 0'])
+    expect(s.notices.negative).toHaveBeenCalledTimes(1)
+    expect(s.cache.status.offline).toBe(true)
+
+    void s.store.dispatch.updateHome(CATEGORY)
+    s.http.reply(CATEGORY, { liste: [homePage(2).home[0]] })
+    await settle()
+    expect(titles(s)).toEqual(['Titre 0', 'Titre 1'])
     expect(s.cache.status.offline).toBe(false)
   })
 
@@ -230,6 +243,23 @@ describe('offline', () => {
     s.http.fail(detail(1), 'Request failed')
     await settle()
     expect(s.store.getters.article).toEqual({ id: 1 })
+  })
+
+  it("once fresh replies are in, a failed category is the store's usual failure", async () => {
+    expectConsole(/category .* could not be loaded/)
+    const mem = await firstVisit()
+    const s = await run(mem, T0 + 1000)
+    void s.store.dispatch.fluxRoot()
+    s.http.reply(ROOT_ANDROID, rootReply())
+    await settle()
+    s.http.reply(HOME, homePage(2, false, 10))
+    s.http.reply(CATEGORY, { liste: [] }) // the root's own request for it
+    await settle()
+    void s.store.dispatch.updateHome(CATEGORY)
+    s.http.fail(CATEGORY, 'Request failed')
+    await settle()
+    expect(titles(s)).toEqual(['Titre 10', 'Titre 11'])
+    expect(s.notices.negative.mock.calls).toEqual([[CATEGORY_FAILURE_NOTICE]])
   })
 
   it('a failed root on a cold start is only what the store does', async () => {

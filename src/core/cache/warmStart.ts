@@ -17,16 +17,10 @@ import { detailAddress, markPageItems } from '../store/homeItems'
 import { firstHomeFeed } from '../store/select'
 import type { ContentStore } from '../store/types'
 import type { CachedReply, FeedCache } from './feedCache'
+import { isFresh } from './freshness'
 import type { FeedRecorder } from './recorder'
 
-export const WARM_MAX_AGE_MS = 24 * 60 * 60 * 1000
-// A clock set back a little must not make everything stale; one set far back is not trusted.
-const CLOCK_SLACK_MS = 5 * 60 * 1000
-
-export function isFresh(fetchedAt: number, now: number): boolean {
-  const age = now - fetchedAt
-  return age < WARM_MAX_AGE_MS && age > -CLOCK_SLACK_MS
-}
+export { WARM_MAX_AGE_MS } from './freshness'
 
 /** `[position, address]` of each entry of a list that names a feed. */
 function entryAddresses(list: JsonValue | undefined): Array<[number, string]> {
