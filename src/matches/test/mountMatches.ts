@@ -105,10 +105,12 @@ export async function mountMatches(options: MountOptions) {
   const storeHttp = pendingHttp()
   const viewsHttp = pendingHttp()
   const platform = options.platform ?? createFakePlatform({ inShell: false })
+  const overlay = { show: vi.fn(), hide: vi.fn() }
+  const notices = { positive: vi.fn(), negative: vi.fn() }
   const store = createContentStore({
     http: { getJson: storeHttp.getJson },
-    overlay: { show: vi.fn(), hide: vi.fn() },
-    notices: { positive: vi.fn(), negative: vi.fn() },
+    overlay,
+    notices,
     platform,
     config: { fluxRoot: { ios: 'https://cms.test/ios.json', android: 'https://cms.test/a.json' } },
   })
@@ -126,5 +128,5 @@ export async function mountMatches(options: MountOptions) {
     attachTo: document.body,
   })
   await flush()
-  return { wrapper, router, store, storeHttp, viewsHttp, platform }
+  return { wrapper, router, store, storeHttp, viewsHttp, platform, overlay, notices }
 }
