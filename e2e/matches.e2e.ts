@@ -264,3 +264,45 @@ describe('quiet refresh of the current matches', () => {
     await app.close()
   })
 })
+
+describe('top banner on the matches and rankings screens', () => {
+  const banner = async (app: OpenApp) =>
+    (await app.journal())
+      .filter((c) => c.service === 'ads' && /^(show|hide)Banner$/.test(c.call))
+      .map((c) => c.call)
+
+  it('follows the flag of each tab (iOS: current matches yes, coming matches no)', async () => {
+    const app = await openApp({ hash: '/', shell: 'ios', seed: { onboarding: true } })
+    const { page } = app
+    await page.waitForFunction(() => document.body.getAttribute('aria-busy') !== 'true')
+    const sections = page.getByRole('navigation', { name: 'Rubriques' })
+    await sections.getByRole('button', { name: /Matchs/ }).click()
+    await expect.poll(() => hash(app)).toBe('#/matchs/currents')
+    await expect.poll(async () => (await banner(app)).at(-1)).toBe('showBanner')
+
+    const tabs = page.getByRole('navigation', { name: 'Matchs' })
+    await tabs.getByRole('button', { name: 'À venir' }).click()
+    await expect.poll(async () => (await banner(app)).at(-1)).toBe('hideBanner')
+    expect(await page.getByTestId('banner-strip').count()).toBe(0)
+    await tabs.getByRole('button', { name: 'Résultats' }).click()
+    await expect.poll(async () => (await banner(app)).at(-1)).toBe('showBanner')
+    await app.close()
+  })
+
+  it('the league table brings its own top bar, which applies its flag (Android)', async () => {
+    const app = await openApp({ hash: '/', shell: 'android', seed: { onboarding: true } })
+    const { page } = app
+    await page.waitForFunction(() => document.body.getAttribute('aria-busy') !== 'true')
+    await page
+      .getByRole('navigation', { name: 'Rubriques' })
+      .getByRole('button', { name: 'Classements' })
+      .click()
+    await page.locator('.league').first().waitFor()
+    expect((await banner(app)).at(-1)).toBe('hideBanner')
+    await page.locator('.league').first().click()
+    await expect.poll(() => hash(app)).toBe('#/competitionoverview/0')
+    await expect.poll(async () => (await banner(app)).at(-1)).toBe('showBanner')
+    await page.getByTestId('banner-strip').waitFor()
+    await app.close()
+  })
+})
