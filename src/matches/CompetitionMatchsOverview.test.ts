@@ -56,6 +56,15 @@ describe('recent results list', () => {
     expect(m.storeHttp.urls().filter((u) => u === at('l1', 5))).toHaveLength(2)
     m.wrapper.unmount()
   })
+
+  it('a list that arrives while the tab is open gets its days asked for', async () => {
+    const m = await mountMatches({ at: '/matchs/recents' })
+    expect(m.storeHttp.pending()).toEqual([])
+    m.store.commit.fluxRoot(ROOT())
+    await m.wrapper.vm.$nextTick()
+    expect(m.storeHttp.pending()).toEqual([at('l1', 5), at('liga', 5)])
+    m.wrapper.unmount()
+  })
 })
 
 describe('competition results view', () => {
@@ -120,6 +129,22 @@ describe('competition results view', () => {
     await m.wrapper.vm.$nextTick()
     expect([title(m), tour(m)]).toEqual(['Coupe de France', 'J.3'])
     expect(m.viewsHttp.pending()).toEqual([at('cdf', 2), at('cdf', 4)])
+    m.wrapper.unmount()
+  })
+})
+
+describe('competition results view, another competition in place', () => {
+  it('a new id starts over from that competition and drops the old neighbours', async () => {
+    const m = await openFromList(0)
+    await m.router.push('/matchs/competition/1')
+    await m.wrapper.vm.$nextTick()
+    expect([title(m), tour(m)]).toEqual(['Liga', 'J.5'])
+    await m.viewsHttp.reply(at('l1', 6), reply('l1', 6))
+    await arrow(m, 'Journée suivante').trigger('click')
+    expect(tour(m)).toBe('J.5')
+    await m.viewsHttp.reply(at('liga', 6), reply('liga', 6))
+    await arrow(m, 'Journée suivante').trigger('click')
+    expect([title(m), tour(m)]).toEqual(['Liga', 'J.6'])
     m.wrapper.unmount()
   })
 })
