@@ -123,11 +123,16 @@ describe('results by competition', () => {
     // J.1 links back to last season, but shows no previous arrow.
     expect(await page.getByRole('button', { name: 'Journée précédente' }).count()).toBe(0)
     await settle(app)
+    // A swipe of 100 px or less neither moves nor scrolls; a longer one does both.
+    const scrollY = () => page.evaluate(() => window.scrollY)
+    await page.evaluate(() => window.scrollTo(0, 40))
+    await expect.poll(scrollY).toBe(40)
     await swipe(page, 'left', 90)
     await page.waitForTimeout(300)
-    expect(await tour(page)).toBe('J.1')
+    expect([await tour(page), await scrollY()]).toEqual(['J.1', 40])
     await swipe(page, 'left')
     await expect.poll(() => tour(page)).toBe('J.2')
+    expect(await scrollY()).toBe(0)
     await app.close()
   })
 
