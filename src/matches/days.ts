@@ -34,11 +34,6 @@ export function competitionsOf(matchesByDay: unknown): CompetitionDays[] {
   }))
 }
 
-/** No match to show: the empty array the feed sends, or no competition at all. */
-export function isEmptyDay(matchesByDay: unknown): boolean {
-  return competitionsOf(matchesByDay).length === 0
-}
-
 export interface DateParts {
   dayFull?: unknown
   day?: unknown
