@@ -52,7 +52,11 @@ function byCompetitionAndDay(cat: Catalog, day: number, withGroup2 = false): Jso
 }
 
 export function addFixtures(cat: Catalog): void {
-  cat.feed(CURRENTS_PATH, { matchs: byCompetitionAndDay(cat, CURRENT_DAY, true) })
+  cat.feed(CURRENTS_PATH, {
+    // The feed checker warns about integer-like names; these are there on purpose.
+    'avertissement-attendu': "noms « 2 », « 10 » et « 9 » pour les tests de l'ordre",
+    matchs: byCompetitionAndDay(cat, CURRENT_DAY, true),
+  })
   cat.feed(COMING_PATH, { matchsavenir: byCompetitionAndDay(cat, LAST_DAY) })
 }
 
