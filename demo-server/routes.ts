@@ -13,6 +13,7 @@ import {
 } from './discussion'
 import { etagOf, feedCacheHeaders, matchesIfNoneMatch, sendNotModified } from './etag'
 import { HttpError, send, sendJson } from './http'
+import { jsonText } from './content/json'
 import type { Members } from './members'
 import type { LoggedRequest } from './requestLog'
 
@@ -53,7 +54,7 @@ function serveCatalog(ctx: Ctx, req: Request, res: ServerResponse): boolean {
       const isRoot = req.path === rootPath('ios') || req.path === rootPath('android')
       body = isRoot ? withEmptyFixtures(ctx.catalog, body) : (emptyFixtures(req.path) ?? body)
     }
-    const text = JSON.stringify(body)
+    const text = jsonText(body)
     const etag = etagOf(text)
     if (matchesIfNoneMatch(req.ifNoneMatch, etag)) {
       req.entry.event = { notModified: true }
