@@ -1,6 +1,7 @@
 import type { Ref } from 'vue'
 import type { ContentStore } from '../core/store/types'
 import { log } from '../core/log'
+import { hasNextPage } from '../core/store/homeItems'
 
 export const ADDED_DELAY_MS = 2000
 export const POLL_MS = 1000
@@ -42,8 +43,7 @@ export function createPaging(store: HomeStore, added: Ref<boolean>) {
   }
 
   function loadMore(done: () => void, stop: () => void): void {
-    const suite = store.getters.fluxHome?.suite
-    if (!suite) {
+    if (!hasNextPage(store.getters.fluxHome)) {
       stop()
       return
     }

@@ -2,7 +2,7 @@ import { toRaw } from 'vue'
 import { isJsonObject, type HomeItem } from '../feeds'
 import { log } from '../log'
 import { action, dropLate, type StoreContext } from './context'
-import { detailAddress, markPageItems, nextPage } from './homeItems'
+import { detailAddress, hasNextPage, markPageItems, nextPage } from './homeItems'
 import { firstHomeFeed, selectFluxHome, selectFluxNav } from './select'
 import type { StoreActions } from './types'
 
@@ -48,8 +48,8 @@ export function homeActions(ctx: StoreContext): Pick<StoreActions, HomeActionNam
 
     addContentFluxHome: action('addContentFluxHome', () => {
       const page = home()
-      const suite = page?.suite
-      if (!page || typeof suite !== 'string' || suite === '') return
+      if (!page || !hasNextPage(page)) return
+      const suite = page.suite as string
       http
         .getJson(suite)
         .then((reply) => {
