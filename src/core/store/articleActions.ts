@@ -30,7 +30,7 @@ export function articleActions(ctx: StoreContext): Pick<StoreActions, Names> {
     }),
 
     setPushArticle: action('setPushArticle', (address: string) => {
-      overlay.show()
+      ctx.showOverlay()
       // Only the latest opened notification may set the article and end the overlay.
       const request = ++pushRequest
       http

@@ -71,7 +71,7 @@ export function homeActions(ctx: StoreContext): Pick<StoreActions, HomeActionNam
     }),
 
     updateHome: action('updateHome', (address: string) => {
-      overlay.show()
+      ctx.showOverlay()
       const request = ++categoryRequest
       const nav = selectFluxNav(ctx.raw())
       http

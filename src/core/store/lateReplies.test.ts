@@ -124,6 +124,23 @@ describe('late replies', () => {
   })
 })
 
+describe('the busy overlay', () => {
+  it('shown for a category within 1000 ms of the root reply stays until the category arrives', async () => {
+    const { store, http, overlay } = makeStore()
+    void store.dispatch.fluxRoot()
+    http.reply(ROOT_ANDROID, rootReply())
+    await settle()
+    await vi.advanceTimersByTimeAsync(500)
+    void store.dispatch.updateHome(CAT)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(overlay.hide).not.toHaveBeenCalled()
+    http.reply(CAT, category('catégorie'))
+    await settle()
+    await vi.advanceTimersByTimeAsync(OVERLAY_HIDE_DELAY_MS)
+    expect(overlay.hide).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('item details', () => {
   it('are asked once each, however many child feeds arrive while they are in flight', async () => {
     const { store, http } = await storeWithHome(3)
