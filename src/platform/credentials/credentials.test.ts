@@ -178,6 +178,29 @@ describe('choosing where credentials live', () => {
     )
   })
 
+  it('falls back to memory, and says so, when IndexedDB never answers', async () => {
+    vi.useFakeTimers()
+    try {
+      const warn = vi.fn()
+      const store = createCredentialStore({
+        indexedDB: {} as IDBFactory,
+        subtle,
+        openDb: () => new Promise<never>(() => {}),
+        openTimeoutMs: 5000,
+        warn,
+      })
+      const saved = store.save('jwtToken', 'tok')
+      await vi.advanceTimersByTimeAsync(5000)
+      await saved
+      expect(await store.load()).toEqual({ jwtToken: 'tok' })
+      expect(warn).toHaveBeenCalledExactlyOnceWith(
+        expect.stringMatching(/would not open \(no answer within 5000 ms\)/),
+      )
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('uses the encrypted store over the opened storage', async () => {
     const { db, raw } = fakeDb()
     const store = createCredentialStore({
