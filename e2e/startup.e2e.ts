@@ -52,7 +52,7 @@ describe('start-up', () => {
     await waitForRequests(app, ['/feeds/root-android.json', ...children])
     expect(paths(await app.demoLog())).not.toContain('/feeds/root-ios.json')
     expect(await app.page.evaluate(() => '__phoneShell' in window)).toBe(false)
-    // Every child feed re-asks for the items still loading; on the wire each costs one request.
+    // Each feed and each item's detail costs one request on the wire.
     await app.page.waitForTimeout(500)
     const all = paths(await app.demoLog())
     const repeated = all.filter((p, i) => all.indexOf(p) !== i)
