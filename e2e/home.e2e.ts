@@ -175,11 +175,14 @@ describe('home feed', () => {
     const { page } = app
     const category = async () =>
       (await app.demoLog()).filter((r) => r.path === '/feeds/categories/2.json')
-    await expect.poll(async () => (await category()).length).toBe(1)
+    // Start-up asks for every category as a child feed; the screen's own request shares it only
+    // while it is still on the wire, so one or two requests come first.
+    await expect.poll(async () => (await category()).length).toBeGreaterThanOrEqual(1)
     await page.waitForTimeout(1500)
+    const before = (await category()).length
     const { released } = await pullDown(page)
-    await expect.poll(async () => (await category()).length, { timeout: 5000 }).toBe(2)
-    const [, reload] = await category()
+    await expect.poll(async () => (await category()).length, { timeout: 5000 }).toBe(before + 1)
+    const reload = (await category()).at(-1)!
     expect(reload.time - released).toBeGreaterThanOrEqual(900)
     expect((await homePages(app)).length).toBe(1)
     await app.close()
