@@ -62,10 +62,14 @@ describe('log', () => {
     expect(text).not.toMatch(/hunter22|48151623|abc123|st4ck/)
   })
 
-  it('cuts very long texts before redacting them', () => {
-    const out = redact(`${'a'.repeat(MAX_LOGGED_TEXT)}&token=far-away-secret`) as string
+  it.each([
+    ['after the cut', `${'a'.repeat(MAX_LOGGED_TEXT)}&token=far-away-secret`],
+    ['across the cut', `${'a'.repeat(MAX_LOGGED_TEXT - 6)} far-away-secret ${'b'.repeat(99)}`],
+  ])('cuts very long texts, a secret %s included', (_where, text) => {
+    log.addSecret('far-away-secret')
+    const out = redact(text) as string
     expect(out.length).toBeLessThan(MAX_LOGGED_TEXT + 50)
-    expect(out).not.toContain('far-away-secret')
+    expect(out).not.toMatch(/far-/)
     expect(out.endsWith('caractères de plus]')).toBe(true)
   })
 

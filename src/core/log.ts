@@ -37,16 +37,19 @@ function secretNameBefore(text: string, at: number): boolean {
   return SECRET_IN_NAME.test(text.slice(start, at))
 }
 
+// Redacted a little past the cut, so a secret that straddles it is masked before it is cut.
+const CUT_MARGIN = 1024
+
 function redactText(input: string): string {
-  let out =
-    input.length > MAX_LOGGED_TEXT
-      ? `${input.slice(0, MAX_LOGGED_TEXT)}… [${input.length - MAX_LOGGED_TEXT} caractères de plus]`
-      : input
+  const long = input.length > MAX_LOGGED_TEXT
+  let out = long ? input.slice(0, MAX_LOGGED_TEXT + CUT_MARGIN) : input
   for (const s of secrets) if (out.includes(s)) out = out.split(s).join(MASK)
   out = out.replace(PAIR_VALUE, (pair: string, _value: string, at: number, text: string) =>
     secretNameBefore(text, at) ? `=${MASK}` : pair,
   )
-  return out.replace(SECRET_JSON, `$1"${MASK}"`)
+  out = out.replace(SECRET_JSON, `$1"${MASK}"`)
+  if (!long) return out
+  return `${out.slice(0, MAX_LOGGED_TEXT)}… [${input.length - MAX_LOGGED_TEXT} caractères de plus]`
 }
 
 function redactValue(value: unknown, depth: number, seen: WeakSet<object>): unknown {
