@@ -288,6 +288,8 @@ describe('links in rich text', () => {
     for (const tap of linkTaps(page)) {
       const [tab] = await Promise.all([context.waitForEvent('page'), tap()])
       await tab.waitForURL(/example\.org/)
+      // The outside page gets no handle on the app's window.
+      expect(await tab.evaluate(() => window.opener)).toBeNull()
       opened.push(tab.url())
       await tab.close()
       expect(page.url()).toBe(before)
