@@ -1,5 +1,5 @@
 import { toRaw } from 'vue'
-import { isJsonObject, type JsonObject } from '../feeds'
+import { isJsonObject, markSource, type JsonObject } from '../feeds'
 import { log } from '../log'
 import { action, dropLate, type StoreContext } from './context'
 import type { StoreActions } from './types'
@@ -17,6 +17,7 @@ export function articleActions(ctx: StoreContext): Pick<StoreActions, Names> {
       .getJson(address)
       .then((reply) => {
         if (toRaw(ctx.raw().article) !== asker) return dropLate(`${side} article`)
+        if (isJsonObject(reply.article)) markSource(reply.article, address)
         if (side === 'next') ctx.commit.setNextArticle(reply)
         else ctx.commit.setPreviousArticle(reply)
       })
@@ -35,6 +36,7 @@ export function articleActions(ctx: StoreContext): Pick<StoreActions, Names> {
         .then((reply) => {
           if (!isJsonObject(reply.article))
             throw new Error(`The article feed ${address} has no article`)
+        markSource(reply.article, address)
           ctx.commit.setPushArticle(reply.article)
           overlay.hide()
         })
