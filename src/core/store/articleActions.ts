@@ -36,7 +36,7 @@ export function articleActions(ctx: StoreContext): Pick<StoreActions, Names> {
         .then((reply) => {
           if (!isJsonObject(reply.article))
             throw new Error(`The article feed ${address} has no article`)
-        markSource(reply.article, address)
+          markSource(reply.article, address)
           ctx.commit.setPushArticle(reply.article)
           overlay.hide()
         })
