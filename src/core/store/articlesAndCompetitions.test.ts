@@ -45,7 +45,7 @@ describe('articles', () => {
     void store.dispatch.loadNextArticle(NEXT)
     http.reply(NEXT, { article: { id: 2 } })
     await settle()
-    expect(sourceOf(store.getters.article.next?.article as object)).toBe(NEXT)
+    expect(sourceOf((store.getters.article.next as { article: object }).article)).toBe(NEXT)
     void store.dispatch.setPushArticle(PUSHED)
     http.reply(PUSHED, { article: { id: 99 } })
     await settle()
