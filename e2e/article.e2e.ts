@@ -48,9 +48,21 @@ async function openFromHome(options: OpenOptions = {}, position = 0) {
 }
 
 /** Serves one article of the test's own behind a single home card, from the content server. */
-async function openOwnArticle(article: object, options: OpenOptions = {}): Promise<OpenApp> {
+async function openOwnArticle(
+  article: object,
+  options: OpenOptions = {},
+  next?: object,
+): Promise<OpenApp> {
   const app = await openApp({ hash: '/', seed: { onboarding: true }, ...options })
   const server = inject('demoUrl')
+  if (next)
+    await app.page.route('**/feeds/test-next.json', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: JSON.stringify({ article: next }),
+      }),
+    )
   await app.page.route('**/feeds/home/1.json', (route) =>
     route.fulfill({
       contentType: 'application/json',
@@ -197,6 +209,61 @@ describe('reading an article', () => {
       'select_content',
       { content_type: 'article_view', item_id: 501 },
     ])
+    await app.close()
+  })
+})
+
+describe('taps and social posts in an article', () => {
+  it('opens links and player cards in the in-app browser and stays on the article', async () => {
+    const { app } = await openFromHome({ shell: 'ios' })
+    const { page } = app
+    const hash = await page.evaluate(() => location.hash)
+    const top = await topView(page)
+    await top.locator('.zen-fiche--joueur').first().click()
+    const browser = page.getByRole('dialog', { name: 'Navigateur intégré' })
+    await browser.getByRole('button', { name: 'Fermer' }).click()
+    const bottomFrame = await (
+      await page.locator('iframe.article-view--bottom').elementHandle()
+    )?.contentFrame()
+    await bottomFrame?.locator('.a-lire-aussi a').click()
+    await expect
+      .poll(async () => (await app.journal()).filter((c) => c.service === 'browser').length)
+      .toBe(2)
+    const opened = (await app.journal()).filter((c) => c.service === 'browser')
+    expect(opened[0].args[0]).toMatch(/\/pages\/joueurs\//)
+    expect(opened[1].args[0]).toMatch(/\/contacts\.html$/)
+    for (const call of opened) {
+      expect(call.args[1]).toBe('_blank')
+      expect(call.args).toHaveLength(3)
+    }
+    expect(await page.evaluate(() => location.hash)).toBe(hash)
+    await app.close()
+  })
+
+  it('places a social post once, for the article first shown only', async () => {
+    const server = inject('demoUrl')
+    const texte = (id: string) =>
+      `<p>Vidéo</p><div class="social-embed" id="${id}" data-type="youtube" data-url="https://www.youtube.com/watch?v=abcdefghijk"></div>`
+    const app = await openOwnArticle(
+      { id: 1, titre: 'Premier', texte: texte('yt-1'), suivant: `${server}/feeds/test-next.json` },
+      {},
+      { id: 2, titre: 'Second', texte: texte('yt-2') },
+    )
+    const { page } = app
+    await page.route('https://www.youtube.com/embed/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>lecteur</p>' }),
+    )
+    const first = await topView(page)
+    await expect
+      .poll(() => first.locator('#yt-1 iframe.social-embed-frame').getAttribute('src'))
+      .toBe('https://www.youtube.com/embed/abcdefghijk')
+    await page.waitForTimeout(800)
+    await touchDrag(page, 400, 340, 60)
+    await expect.poll(() => shownTitle(page)).toBe('Second')
+    const second = await topView(page)
+    await second.locator('#yt-2').waitFor({ state: 'attached' })
+    await page.waitForTimeout(500)
+    expect(await second.locator('#yt-2 iframe').count()).toBe(0)
     await app.close()
   })
 })
