@@ -144,7 +144,7 @@
     }
   }
 
-  var placed = {}
+  var placed = Object.create(null)
 
   // A social post in its network's own frame, inside the content's placeholder.
   function placeEmbed(entry) {
