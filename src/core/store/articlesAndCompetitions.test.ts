@@ -39,6 +39,21 @@ describe('articles', () => {
     expect(store.getters.article).toEqual({ id: 5 })
   })
 
+  it('asks once for a neighbour already on its way, and again once it has come', async () => {
+    const { store, http } = makeStore()
+    await store.dispatch.setArticle({ id: 1 })
+    void store.dispatch.loadNextArticle(NEXT)
+    void store.dispatch.loadNextArticle(NEXT)
+    expect(http.pendingUrls()).toEqual([NEXT])
+    http.fail(NEXT)
+    expectConsole(/next article could not be loaded/)
+    await settle()
+    void store.dispatch.loadNextArticle(NEXT)
+    void store.dispatch.setArticle({ id: 5 })
+    void store.dispatch.loadNextArticle(NEXT)
+    expect(http.pendingUrls()).toEqual([NEXT, NEXT])
+  })
+
   it('keeps with each article the address it was fetched from', async () => {
     const { store, http } = makeStore()
     void store.dispatch.setArticle({ id: 1 })
