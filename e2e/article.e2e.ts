@@ -119,6 +119,19 @@ describe('reading an article', () => {
     const inner = await view.evaluate(() => document.body.getBoundingClientRect().height)
     expect(Math.abs((box?.height ?? 0) - inner)).toBeLessThan(2)
     expect(await app.page.locator('#comments').count()).toBe(1)
+    // A vertical drag inside the view scrolls the screen.
+    const cdp = await app.page.context().newCDPSession(app.page)
+    const at = (y: number) => [{ x: 200, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(700) })
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(700 - i * 40),
+      })
+      await app.page.waitForTimeout(16)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => app.page.evaluate(() => window.scrollY)).toBeGreaterThan(100)
     await app.close()
   })
 
