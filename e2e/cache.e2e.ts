@@ -27,6 +27,15 @@ const cachedKeys = (page: Page) =>
       }),
   )
 
+/** The title the article screen shows, inside its isolated top view. */
+async function articleTitle(page: Page): Promise<string> {
+  const frame = page.locator('iframe.article-view--top')
+  await frame.waitFor()
+  const view = await (await frame.elementHandle())?.contentFrame()
+  if (!view) throw new Error('No article view')
+  return ((await view.locator('.zen-article__titre').textContent({ timeout: 5000 })) ?? '').trim()
+}
+
 /** Remembers whether the busy overlay ever came up in this document. */
 const WATCH_BUSY = () => {
   ;(window as unknown as { __busySeen: boolean }).__busySeen = false
@@ -114,7 +123,7 @@ describe('warm start', () => {
 })
 
 describe('offline', () => {
-  it('a start without the content server shows the cached cards, the notice and the offline line; an opened article reads offline', async () => {
+  it('a start without the content server shows the cached cards, the notice and the offline line; an article read before reads again', async () => {
     const app = await firstVisit()
     const { page, context } = app
     // Open the second card's article once its detail is in.
@@ -125,8 +134,11 @@ describe('offline', () => {
       )
       .toBe(true)
     await page.waitForTimeout(500)
-    await cards(page).nth(1).locator('.article-card').click()
+    const card = cards(page).nth(1).locator('.article-card')
+    const opened = (await card.locator('.card-title').textContent())?.trim()
+    await card.click()
     await expect.poll(() => page.evaluate(() => location.hash), SLOW).toBe('#/article/1')
+    expect(await articleTitle(page)).toBe(opened)
     await expect
       .poll(async () => (await cachedKeys(page)).filter((k) => k.startsWith('article:')), SLOW)
       .toHaveLength(1)
@@ -156,6 +168,8 @@ describe('offline', () => {
     // The article opened before opens; one never opened does nothing.
     await cards(page).nth(1).locator('.article-card').click()
     await expect.poll(() => page.evaluate(() => location.hash), SLOW).toBe('#/article/1')
+    expect(await articleTitle(page)).toBe(opened)
+    await page.screenshot({ path: 'e2e/.out/offline-article.png' })
     await page.goBack()
     await cards(page).nth(2).locator('.article-petit').click()
     await page.waitForTimeout(500)
