@@ -6,6 +6,8 @@ import { startDemoServer, type DemoServer } from '../demo-server/server'
 
 export interface BuiltApp {
   appUrl: string
+  /** The served build folder (the bench adds its reference page there). */
+  outDir: string
   demo: DemoServer
   close(): Promise<void>
 }
@@ -33,6 +35,7 @@ export async function startBuiltApp(): Promise<BuiltApp> {
   const app = await serveDir(outDir, '/zentora/')
   return {
     appUrl: app.url,
+    outDir,
     demo,
     async close() {
       await app.close()

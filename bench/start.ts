@@ -1,0 +1,140 @@
+/**
+ * Cold start in Chromium: when the first home title is on screen, against a bare page that makes
+ * the same two feed requests in sequence and writes the titles (the network floor), alternated
+ * run by run; what the start route fetches; detail requests on the wire per item.
+ */
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { Browser, Page } from 'playwright-core'
+import type { BuiltApp } from '../e2e/appServer'
+
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
+
+/** The first title on screen: the frame after it enters the page, timed from navigation start. */
+const FIRST_TITLE = `(() => {
+  if (window !== window.top) return
+  const seen = new MutationObserver(() => {
+    const el = document.querySelector('.preview-home-content .headline, .bare-title')
+    if (!el || !el.textContent.trim()) return
+    seen.disconnect()
+    requestAnimationFrame(() => { window.__firstTitle = performance.now() })
+  })
+  seen.observe(document, { subtree: true, childList: true, characterData: true })
+})()`
+
+const BARE_PAGE = (root: string) => `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title></head>
+<body><main id="list"></main><script>
+(async () => {
+  const get = async (u) => (await fetch(u, { headers: { Accept: 'application/json' } })).json()
+  const root = await get(${JSON.stringify(root)})
+  const home = await get(root.reglages.navigation[0].json)
+  const list = document.getElementById('list')
+  for (const item of home.home[0].contenu) {
+    const h = document.createElement('h3')
+    h.className = 'bare-title'
+    h.textContent = String(item.titre ?? '')
+    list.append(h)
+  }
+})()
+</script></body></html>`
+
+export interface ColdRun {
+  firstTitle: number
+  jsGzip: number
+  cssGzip: number
+  /** Paths of the JS and CSS the top frame fetched. */
+  assets: string[]
+  requests: Array<{ url: string; start: number }>
+}
+
+export async function throttle(page: Page, rate = 4): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+}
+
+export async function newPhoneContext(browser: Browser, onboarded: boolean) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'fr-FR',
+    userAgent: ANDROID_UA,
+  })
+  if (onboarded)
+    await context.addInitScript(() => {
+      try {
+        localStorage.setItem('onboarding', 'true')
+      } catch {
+        // content views have no storage
+      }
+    })
+  return context
+}
+
+export async function coldRun(browser: Browser, url: string, settleMs = 1500): Promise<ColdRun> {
+  const context = await newPhoneContext(browser, true)
+  await context.addInitScript(FIRST_TITLE)
+  const page = await context.newPage()
+  await throttle(page)
+  const gz = { js: 0, css: 0 }
+  const assets: string[] = []
+  const pending: Promise<void>[] = []
+  page.on('response', (res) => {
+    const type = res.request().resourceType()
+    if ((type !== 'script' && type !== 'stylesheet') || res.frame() !== page.mainFrame()) return
+    pending.push(
+      res.body().then(
+        (body) => {
+          const size = gzipSync(body, { level: 9 }).length
+          if (type === 'script') gz.js += size
+          else gz.css += size
+          assets.push(new URL(res.url()).pathname.split('/').pop() ?? '')
+        },
+        () => undefined,
+      ),
+    )
+  })
+  const requests: ColdRun['requests'] = []
+  const t0 = Date.now()
+  page.on('request', (req) => requests.push({ url: req.url(), start: Date.now() - t0 }))
+  await page.goto(url)
+  await page.waitForFunction(() => '__firstTitle' in window, null, { timeout: 30_000 })
+  const firstTitle = await page.evaluate(
+    () => (window as unknown as { __firstTitle: number }).__firstTitle,
+  )
+  await page.waitForTimeout(settleMs)
+  await Promise.all(pending)
+  await context.close()
+  return { firstTitle, jsGzip: gz.js, cssGzip: gz.css, assets, requests }
+}
+
+/** Writes the bare page next to the app, so both come from the same local server. */
+export function installBarePage(app: BuiltApp): string {
+  writeFileSync(join(app.outDir, 'bare.html'), BARE_PAGE(`${app.demo.url}/feeds/root-android.json`))
+  return `${app.appUrl}bare.html`
+}
+
+/** Detail addresses of the first home page, the way the store picks them. */
+export async function firstPageDetails(demoUrl: string): Promise<string[]> {
+  const get = async (u: string): Promise<unknown> => (await fetch(u)).json()
+  const root = (await get(`${demoUrl}/feeds/root-android.json`)) as {
+    reglages: { navigation: Array<{ json: string }> }
+  }
+  const home = (await get(root.reglages.navigation[0].json)) as {
+    home: Array<{ contenu: Array<Record<string, unknown>> }>
+  }
+  const json = (v: unknown) =>
+    typeof v === 'object' && v !== null && typeof (v as { json?: unknown }).json === 'string'
+      ? ((v as { json: string }).json as string)
+      : ''
+  return home.home[0].contenu
+    .map((i) =>
+      typeof i.json === 'string' && i.json !== '' ? i.json : json(i.article) || json(i.ligue),
+    )
+    .filter((u) => u !== '')
+}
