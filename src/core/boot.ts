@@ -8,24 +8,23 @@ import App from '../App.vue'
 import { appConfig } from './config'
 import { provideAll } from './inject'
 import { createContentStore, quasarNotices, quasarOverlay } from './store'
+import type { EarlyStart } from './earlyStart'
 import { createHttpClient } from './http'
 import { loadLocalSettings, provideLocalSettings } from './settings'
 import { createAppRouter } from './router'
 import { scrollToPlugin } from './scrollTo'
-import { createPlatform } from '../platform'
 import { loadHeadlineFont } from '../assets/fonts'
 import { log } from './log'
 
-/** Brings the app up: view facilities, clients, the phone shell's start signal, the root view. */
-export async function boot(): Promise<void> {
+/**
+ * Brings the app up: view facilities, clients, the phone shell's start signal, the root view.
+ * The start's order lives here: the feeds the first screen needs have left already (see
+ * earlyStart); then fonts, the store, credentials, the router, the kit and the mount.
+ */
+export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
   loadHeadlineFont()
-  const platform = createPlatform({
-    location: window.location,
-    userAgent: navigator.userAgent,
-    window,
-  })
   const store = createContentStore({
-    http: createHttpClient({ timeoutMs: 8000 }),
+    http: storeHttp,
     overlay: quasarOverlay(),
     notices: quasarNotices(),
     platform,
