@@ -8,10 +8,10 @@ import { chromium } from 'playwright-core'
 import { findChromium, NO_CHROMIUM } from '../e2e/chromium'
 import { startBuiltApp } from '../e2e/appServer'
 import { measureArticle } from './article'
-import { lighthouseFigures } from './lighthouse'
+import { lighthouseFigures, type LighthouseFigure } from './lighthouse'
 import { measureList } from './list'
 import { median, ms, printFigures, type Figure } from './report'
-import { coldRun, firstPageDetails, installBarePage, type ColdRun } from './start'
+import { coldRun, firstPageDetails, installBarePage, printTimeline, type ColdRun } from './start'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean))
@@ -38,6 +38,10 @@ async function main() {
       appRuns.push(await coldRun(browser, `${app.appUrl}#/`))
     }
     const appTitle = median(appRuns.map((r) => r.firstTitle))
+    if (process.env.BENCH_TIMELINE) {
+      const byTitle = [...appRuns].sort((a, b) => a.firstTitle - b.firstTitle)
+      printTimeline(byTitle[Math.floor(byTitle.length / 2)])
+    }
     const bareTitle = median(bareRuns.map((r) => r.firstTitle))
     figures.push({
       id: 'P1',
@@ -60,14 +64,14 @@ async function main() {
     })
 
     // Wire requests of the last cold start, against the items that name a detail feed.
-    const details = await firstPageDetails(app.demo.url)
-    const wanted = new Set(details.map((u) => new URL(u).pathname))
+    // Items naming the same detail feed share it, so the count is per distinct address.
+    const wanted = new Set((await firstPageDetails(app.demo.url)).map((u) => new URL(u).pathname))
     const onWire = app.demo.requestLog().filter((r) => wanted.has(r.path)).length
-    const perItem = onWire / details.length
+    const perItem = onWire / wanted.size
     figures.push({
       id: 'P5',
       what: 'detail requests on the wire per home item needing one (cold start)',
-      value: `${perItem.toFixed(2)} (${onWire} for ${details.length})`,
+      value: `${perItem.toFixed(2)} (${onWire} for ${wanted.size} addresses)`,
       goal: '1.00',
       ok: perItem === 1,
     })
@@ -94,14 +98,16 @@ async function main() {
         },
         Number(process.env.BENCH_LH_RUNS ?? 3),
       )
-      const show = (f: { score: number; tbtMs: number }) => `${f.score} (TBT ${ms(f.tbtMs)})`
+      const show = (f: LighthouseFigure) =>
+        `${f.score} (FCP ${ms(f.fcpMs)}, LCP ${ms(f.lcpMs)}, SI ${ms(f.siMs)}, TBT ${ms(f.tbtMs)})`
       figures.push({
         id: 'P3',
         what: 'Lighthouse 12 mobile performance: home (returning reader) / first launch',
-        value: `${show(lh.home)} / ${show(lh.firstLaunch)}`,
+        value: `${lh.home.score} / ${lh.firstLaunch.score}`,
         goal: '≥ 95 both',
         ok: lh.home.score >= 95 && lh.firstLaunch.score >= 95,
         floor: `bare page ${show(lh.bare)}`,
+        note: `home ${show(lh.home)}; first launch ${show(lh.firstLaunch)}`,
       })
     }
 

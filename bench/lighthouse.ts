@@ -14,6 +14,8 @@ export interface LighthouseFigure {
   score: number
   tbtMs: number
   lcpMs: number
+  fcpMs: number
+  siMs: number
 }
 
 async function freePort(): Promise<number> {
@@ -60,6 +62,8 @@ async function once(
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       tbtMs: lhr.audits['total-blocking-time'].numericValue ?? NaN,
       lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
+      fcpMs: lhr.audits['first-contentful-paint'].numericValue ?? NaN,
+      siMs: lhr.audits['speed-index'].numericValue ?? NaN,
     }
   } finally {
     await context.close()
@@ -85,6 +89,8 @@ export async function lighthouseFigures(
       score: median(list.map((x) => x.score)),
       tbtMs: median(list.map((x) => x.tbtMs)),
       lcpMs: median(list.map((x) => x.lcpMs)),
+      fcpMs: median(list.map((x) => x.fcpMs)),
+      siMs: median(list.map((x) => x.siMs)),
     }
   }
   return out

@@ -22,7 +22,40 @@ const FIRST_TITLE = `(() => {
     requestAnimationFrame(() => { window.__firstTitle = performance.now() })
   })
   seen.observe(document, { subtree: true, childList: true, characterData: true })
+  const rendered = new MutationObserver(() => {
+    const app = document.getElementById('app')
+    if (!app || !app.firstElementChild) return
+    rendered.disconnect()
+    window.__firstRender = performance.now()
+  })
+  rendered.observe(document, { subtree: true, childList: true })
 })()`
+
+/** The start's timeline, in ms from navigation start: feeds, chunks and the first title. */
+export function printTimeline(run: ColdRun): void {
+  const short = (url: string) => {
+    const u = new URL(url)
+    return u.pathname.split('/').slice(-2).join('/')
+  }
+  const rows = run.timeline
+    .filter((e) => !/\.(svg|png|jpe?g|woff2?)$/.test(new URL(e.name).pathname))
+    .map((e) => ({
+      at: e.start,
+      text: `${short(e.name).padEnd(44)} ${e.start.toFixed(0).padStart(5)} → ${e.end.toFixed(0).padStart(5)}`,
+    }))
+  if (run.firstRender !== null)
+    rows.push({
+      at: run.firstRender,
+      text: `${'first render of the app'.padEnd(44)} ${run.firstRender.toFixed(0).padStart(5)}`,
+    })
+  rows.push({
+    at: run.firstTitle,
+    text: `${'first home title on screen'.padEnd(44)} ${run.firstTitle.toFixed(0).padStart(5)}`,
+  })
+  rows.sort((a, b) => a.at - b.at)
+  console.log('  start timeline (ms from navigation start; request start → response end)')
+  for (const r of rows) console.log(`    ${r.text}`)
+}
 
 const BARE_PAGE = (root: string) => `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8">
@@ -48,7 +81,10 @@ export interface ColdRun {
   cssGzip: number
   /** Paths of the JS and CSS the top frame fetched. */
   assets: string[]
-  requests: Array<{ url: string; start: number }>
+  /** Resource timing of the top frame: what left when, from navigation start. */
+  timeline: Array<{ name: string; start: number; end: number }>
+  /** When the app's element got its first child (the first render), from navigation start. */
+  firstRender: number | null
 }
 
 export async function throttle(page: Page, rate = 4): Promise<void> {
@@ -99,9 +135,6 @@ export async function coldRun(browser: Browser, url: string, settleMs = 1500): P
       ),
     )
   })
-  const requests: ColdRun['requests'] = []
-  const t0 = Date.now()
-  page.on('request', (req) => requests.push({ url: req.url(), start: Date.now() - t0 }))
   await page.goto(url)
   await page.waitForFunction(() => '__firstTitle' in window, null, { timeout: 30_000 })
   const firstTitle = await page.evaluate(
@@ -109,8 +142,15 @@ export async function coldRun(browser: Browser, url: string, settleMs = 1500): P
   )
   await page.waitForTimeout(settleMs)
   await Promise.all(pending)
+  const { timeline, firstRender } = await page.evaluate(() => ({
+    timeline: performance.getEntriesByType('resource').map((e) => {
+      const r = e as PerformanceResourceTiming
+      return { name: r.name, start: r.startTime, end: r.responseEnd }
+    }),
+    firstRender: (window as unknown as { __firstRender?: number }).__firstRender ?? null,
+  }))
   await context.close()
-  return { firstTitle, jsGzip: gz.js, cssGzip: gz.css, assets, requests }
+  return { firstTitle, jsGzip: gz.js, cssGzip: gz.css, assets, timeline, firstRender }
 }
 
 /** Writes the bare page next to the app, so both come from the same local server. */
