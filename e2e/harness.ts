@@ -17,6 +17,10 @@ export interface OpenOptions {
   userAgent?: string
   /** Another build of the app to open instead of the tested one (a reference build). */
   appUrl?: string
+  /** A script run in every page before the app's own (observers for start-up tests). */
+  init?: string
+  /** Demo server delay per request from the first one on, in ms (reset by the next open). */
+  latencyMs?: number
 }
 
 export interface OpenApp {
@@ -85,6 +89,7 @@ export function appAddress(
 /** Opens the built app in a fresh mobile context (390x844, touch) and fails on console errors. */
 export async function openApp(options: OpenOptions = {}): Promise<OpenApp> {
   await control('reset', {})
+  if (options.latencyMs) await control('latency', { ms: options.latencyMs })
   const context = await (
     await getBrowser()
   ).newContext({
@@ -110,6 +115,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenApp> {
       { seed: options.seed, origin: appOrigin },
     )
   }
+  if (options.init) await context.addInitScript(options.init)
   const page = await context.newPage()
   const seen: string[] = []
   const allowed: RegExp[] = []
