@@ -135,6 +135,13 @@ export async function coldRun(browser: Browser, url: string, settleMs = 1500): P
       ),
     )
   })
+  // Requests of workers are not in the page's own timeline: take them from the browser.
+  const fromWorkers: Array<{ name: string; startEpoch: number; end: number }> = []
+  page.on('requestfinished', (req) => {
+    if (!req.url().includes('/feeds/')) return
+    const t = req.timing()
+    fromWorkers.push({ name: req.url(), startEpoch: t.startTime, end: t.responseEnd })
+  })
   await page.goto(url)
   await page.waitForFunction(() => '__firstTitle' in window, null, { timeout: 30_000 })
   const firstTitle = await page.evaluate(
@@ -142,6 +149,7 @@ export async function coldRun(browser: Browser, url: string, settleMs = 1500): P
   )
   await page.waitForTimeout(settleMs)
   await Promise.all(pending)
+  const origin = await page.evaluate(() => performance.timeOrigin)
   const { timeline, firstRender } = await page.evaluate(() => ({
     timeline: performance.getEntriesByType('resource').map((e) => {
       const r = e as PerformanceResourceTiming
@@ -149,6 +157,12 @@ export async function coldRun(browser: Browser, url: string, settleMs = 1500): P
     }),
     firstRender: (window as unknown as { __firstRender?: number }).__firstRender ?? null,
   }))
+  const inPage = new Set(timeline.map((e) => e.name))
+  for (const w of fromWorkers) {
+    if (inPage.has(w.name)) continue
+    const start = w.startEpoch - origin
+    timeline.push({ name: `${w.name}#worker`, start, end: start + w.end })
+  }
   await context.close()
   return { firstTitle, jsGzip: gz.js, cssGzip: gz.css, assets, timeline, firstRender }
 }
