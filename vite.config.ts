@@ -65,8 +65,12 @@ export default defineConfig(({ mode, command }) => {
       configuredPages(origin, command === 'serve'),
       // ZENTORA_FULL_KIT_CSS=1 builds with the whole sheet, the reference the screens are compared to.
       ...(process.env.ZENTORA_FULL_KIT_CSS === '1' ? [] : [usedKitCss('quasar/dist/quasar.css')]),
-      // The home route's screens: the layout and the home list.
-      startRoutePreload('index.html', ['src/shell/Rootpage.vue', 'src/home/Homepage.vue']),
+      // What the start needs beyond the entry: the app itself and the home route's screens.
+      startRoutePreload('index.html', [
+        'src/core/boot.ts',
+        'src/shell/Rootpage.vue',
+        'src/home/Homepage.vue',
+      ]),
     ],
     server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: false },
     preview: { host: '127.0.0.1' },

@@ -59,7 +59,8 @@ const RECORD_FRAMES = `(() => {
 const STOP_FRAMES = `(() => { window.__frames.running = false; return window.__frames.deltas.slice(1) })()`
 
 /** A touch fling: real scroll gestures through the input pipeline, momentum left on. */
-async function fling(page: Page, cdp: CDPSession): Promise<number[]> {
+async function fling(page: Page, cdp: CDPSession): Promise<{ frames: number[]; distance: number }> {
+  const from = await page.evaluate(() => window.scrollY)
   await page.evaluate(RECORD_FRAMES)
   await cdp.send('Input.synthesizeScrollGesture', {
     x: 195,
@@ -72,7 +73,8 @@ async function fling(page: Page, cdp: CDPSession): Promise<number[]> {
     preventFling: false,
   })
   await page.waitForTimeout(1200) // the momentum after the last gesture
-  return (await page.evaluate(STOP_FRAMES)) as number[]
+  const frames = (await page.evaluate(STOP_FRAMES)) as number[]
+  return { frames, distance: (await page.evaluate(() => window.scrollY)) - from }
 }
 
 /** A small flat PNG standing in for the demo's SVG pictures, which Chromium draws on the main
@@ -144,6 +146,8 @@ export interface ListFigures {
   frameP95Ms: number
   frameMedianMs: number
   frames: number
+  /** How far the fling carried the list, in CSS pixels. */
+  distance: number
   heapMb: number
   /** The same fling over a plain page of 1,000 text rows: the machine's own frame floor. */
   floorP95Ms: number
@@ -171,7 +175,7 @@ async function floorFling(browser: Browser): Promise<number> {
   await page.setContent(
     `<!doctype html><meta name="viewport" content="width=device-width">${rows.join('')}`,
   )
-  const frames = await fling(page, cdp)
+  const { frames } = await fling(page, cdp)
   await context.close()
   return percentile(frames, 0.95)
 }
@@ -218,7 +222,7 @@ export async function measureList(browser: Browser, app: BuiltApp): Promise<List
     // A fling from the top of the long list, frame intervals measured in the page.
     await page.evaluate(() => window.scrollTo(0, 0))
     await page.waitForTimeout(800)
-    const frames = await fling(page, cdp)
+    const { frames, distance } = await fling(page, cdp)
     const heap = await heapMb(cdp)
     return {
       cards: total,
@@ -227,6 +231,7 @@ export async function measureList(browser: Browser, app: BuiltApp): Promise<List
       frameP95Ms: percentile(frames, 0.95),
       frameMedianMs: median(frames),
       frames: frames.length,
+      distance,
       heapMb: heap,
       floorP95Ms: await floorFling(browser),
     }

@@ -1,5 +1,5 @@
-// The early start comes first: its requests leave before the rest of the app is evaluated.
+// The early start comes first, in the entry chunk: its requests leave while the rest of the app,
+// named in the start page and fetched alongside, is still being read.
 import { earlyStart } from './core/earlyStart'
-import { boot } from './core/boot'
 
-void boot(earlyStart)
+void import('./core/boot').then(({ boot }) => boot(earlyStart))

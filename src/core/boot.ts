@@ -16,6 +16,11 @@ import { scrollToPlugin } from './scrollTo'
 import { loadHeadlineFont } from '../assets/fonts'
 import { log } from './log'
 
+/** The longest the mount waits for the root reply. */
+export const ROOT_WAIT_MS = 400
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
 /**
  * Brings the app up: view facilities, clients, the phone shell's start signal, the root view.
  * The start's order lives here: the feeds the first screen needs have left already (see
@@ -45,5 +50,9 @@ export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
   app.config.errorHandler = (err) => log.error('View error', err)
 
   await platform.ready()
+  // The mount is the start's longest task. Run while the root reply comes in, it would hold
+  // back the home request that the reply names; so the mount waits for the reply, a while at
+  // most. The phone shell's splash covers the app until the home feed is in anyway.
+  await Promise.race([storeHttp.rootHandled, delay(ROOT_WAIT_MS)])
   app.mount('#app')
 }

@@ -42,6 +42,7 @@ describe('early start feeds', () => {
     const root = early.getJson(ROOT)
     await net.answerAll()
     expect(await root).toEqual(rootReply)
+    await early.rootHandled
     expect(net.sent).toEqual([ROOT, HOME])
     await net.answerAll()
     // The home reply came before anyone asked: it is handed over, not asked again.
@@ -60,6 +61,7 @@ describe('early start feeds', () => {
     const root = early.getJson(ROOT)
     await net.answerAll()
     await expect(root).rejects.toThrow(/404/)
+    await expect(early.rootHandled).resolves.toBeUndefined()
     expect(net.sent).toEqual([ROOT])
   })
 

@@ -13,6 +13,8 @@ export const EARLY_REPLY_TTL_MS = 5000
 export interface EarlyFeeds extends JsonClient {
   /** The addresses started early and not yet handed over (tests and the start timeline). */
   pending(): string[]
+  /** Settles once the root reply is in and the home request has left, or the root failed. */
+  readonly rootHandled: Promise<void>
 }
 
 /** The home feed's address in a root reply: the first `navigation` entry's `json`. */
@@ -45,7 +47,7 @@ export function startEarlyFeeds(http: JsonClient, rootUrl: string): EarlyFeeds {
     return reply
   }
 
-  start(rootUrl).then(
+  const rootHandled = start(rootUrl).then(
     (root) => {
       const home = homeAddressOf(root)
       if (home) start(home)
@@ -61,5 +63,6 @@ export function startEarlyFeeds(http: JsonClient, rootUrl: string): EarlyFeeds {
       return reply
     },
     pending: () => [...early.keys()],
+    rootHandled,
   }
 }
