@@ -58,21 +58,29 @@ const RECORD_FRAMES = `(() => {
 })()`
 const STOP_FRAMES = `(() => { window.__frames.running = false; return window.__frames.deltas.slice(1) })()`
 
-/** A touch fling: real scroll gestures through the input pipeline, momentum left on. */
+/**
+ * Touch flings through the browser's input pipeline: quick one-finger drags released in motion,
+ * which Chromium's gesture detector turns into momentum scrolls. (`Input.synthesizeScrollGesture`
+ * with a touch source does not scroll at all in this headless Chromium; its other sources send
+ * wheel events.)
+ */
 async function fling(page: Page, cdp: CDPSession): Promise<{ frames: number[]; distance: number }> {
   const from = await page.evaluate(() => window.scrollY)
+  const at = (y: number) => [{ x: 195, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }]
   await page.evaluate(RECORD_FRAMES)
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 195,
-    y: 700,
-    yDistance: -3000,
-    speed: 5000,
-    gestureSourceType: 'touch',
-    repeatCount: 6,
-    repeatDelayMs: 30,
-    preventFling: false,
-  })
-  await page.waitForTimeout(1200) // the momentum after the last gesture
+  for (let g = 0; g < 6; g++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(700) })
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(700 - i * 60),
+      })
+      await new Promise((r) => setTimeout(r, 8))
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.waitForTimeout(400)
+  }
+  await page.waitForTimeout(1200) // the momentum after the last fling
   const frames = (await page.evaluate(STOP_FRAMES)) as number[]
   return { frames, distance: (await page.evaluate(() => window.scrollY)) - from }
 }
