@@ -1,6 +1,6 @@
 /**
  * Home screen benchmark in Chromium (mobile emulation, 4x CPU slowdown): the scripting cost of
- * appending a page of 50 cards, and frame times and JS heap while scrolling a list of 1,000
+ * appending a page of 50 cards, and frame times and JS heap while flinging a list of 1,000
  * items. Pages are built from the demo content server's own items and served through request
  * routing, so details still come from the server. Prints figures; asserts nothing.
  * Knobs: BENCH_PAGES (default 20 pages of 50), BENCH_NO_FRAMES=1 (no embed or "html" cards),
@@ -44,19 +44,24 @@ function benchPage(pool: Item[], k: number, base: string): string {
   return JSON.stringify({ home: [{ contenu, suite }] })
 }
 
-/** Frame intervals in the page between start and stop, for a gesture driven from outside. */
+/**
+ * Frame intervals in the page between start and stop, for a gesture driven from outside; only
+ * the frames in which the page moved count (the fling itself, not the rest after it).
+ */
 const RECORD_FRAMES = `(() => {
   const deltas = []
   let last = performance.now()
+  let lastY = window.scrollY
   window.__frames = { deltas, running: true }
   const tick = (t) => {
-    deltas.push(t - last)
+    if (window.scrollY !== lastY) deltas.push(t - last)
     last = t
+    lastY = window.scrollY
     if (window.__frames.running) requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
 })()`
-const STOP_FRAMES = `(() => { window.__frames.running = false; return window.__frames.deltas.slice(1) })()`
+const STOP_FRAMES = `(() => { window.__frames.running = false; return window.__frames.deltas })()`
 
 /**
  * Touch flings through the browser's input pipeline: quick one-finger drags released in motion,
