@@ -132,9 +132,21 @@ const screens: Screen[] = [
     show: async ({ page }) => void (await page.getByText('Oops. Nothing here...').waitFor()),
   },
   {
-    name: 'matches (placeholder)',
+    name: 'recent results by competition',
     options: { hash: '/matchs/recents', ...returning },
-    show: async ({ page }) => void (await page.locator('.screen-placeholder').first().waitFor()),
+    show: async ({ page }) => void (await page.locator('.league').first().waitFor()),
+  },
+  {
+    name: 'current matches',
+    options: { hash: '/matchs/currents', ...returning },
+    show: async ({ page }) =>
+      void (await page.locator('.content-day__competition').first().waitFor()),
+  },
+  {
+    name: 'rankings',
+    options: { hash: '/ranking', ...returning },
+    show: async ({ page }) =>
+      void (await page.getByText('CLASSEMENTS', { exact: true }).first().waitFor()),
   },
 ]
 
