@@ -1,6 +1,6 @@
 /**
  * The app's one console writer. Everything passes through `redact` first, so the member token,
- * `token=` query values, passwords and the web-service key never reach the console in the clear.
+ * `token=` query values, passwords, login sessions and the web-service key never reach the console in the clear.
  */
 
 import { CONFIG_DEFAULTS } from './appConfig'
@@ -9,11 +9,11 @@ const MASK = '[masqué]'
 const secrets = new Set<string>()
 
 // Names whose values are secrets, in objects and in JSON texts.
-const SECRET_NAME = /^(?:pass|password|passwd|token|jwtToken|jwt|WS_KEY)$/i
+const SECRET_NAME = /^(?:pass|password|passwd|token|jwtToken|jwt|session|WS_KEY)$/i
 // `name=value` pairs in queries and form bodies whose name mentions a secret.
-const SECRET_PAIR = /([\w-]*(?:token|pass(?:word|wd)?|ws_key)[\w-]*)=([^&\s#"',;]*)/gi
+const SECRET_PAIR = /([\w-]*(?:token|pass(?:word|wd)?|session|ws_key)[\w-]*)=([^&\s#"',;]*)/gi
 const SECRET_JSON =
-  /("(?:pass|password|passwd|token|jwtToken|jwt|WS_KEY)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi
+  /("(?:pass|password|passwd|token|jwtToken|jwt|session|WS_KEY)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi
 
 function redactText(text: string): string {
   let out = text
