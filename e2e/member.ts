@@ -1,0 +1,54 @@
+/** Steps of a member's session as a reader takes them, shared by the browser tests. */
+import type { Page } from 'playwright-core'
+
+export const DEMO_PSEUDO = 'demo'
+export const DEMO_PASSWORD = 'zentora'
+
+/** Fills the login form and sends it. */
+export async function submitLogin(page: Page, pseudo: string, password: string): Promise<void> {
+  await page.getByLabel('Pseudo').fill(pseudo)
+  await page.getByLabel('Mot de passe').fill(password)
+  await page.getByRole('button', { name: "S'identifier" }).click()
+}
+
+/** Opens the side menu and reads its account entry (the menu stays open). */
+export async function accountEntry(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'Menu' }).click()
+  const entry = page.locator('.menu-account')
+  await entry.waitFor()
+  return (await entry.innerText()).replace(/\s+/g, ' ').trim()
+}
+
+/** The sealed records of the credential store, as the text their bytes would read as. */
+export function credentialRecords(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('zentora-credentials')
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains('values')) return resolve([])
+          const all = db.transaction('values').objectStore('values').getAll()
+          all.onerror = () => reject(all.error)
+          all.onsuccess = () => {
+            const latin1 = (bytes: ArrayBuffer | Uint8Array) =>
+              Array.from(new Uint8Array(bytes as ArrayBuffer), (b) => String.fromCharCode(b)).join(
+                '',
+              )
+            resolve(
+              (all.result as Array<Record<string, unknown>>).map((r) =>
+                Object.entries(r)
+                  .map(([k, v]) =>
+                    v instanceof ArrayBuffer || v instanceof Uint8Array
+                      ? `${k}:${latin1(v)}`
+                      : `${k}:${JSON.stringify(v)}`,
+                  )
+                  .join(' '),
+              ),
+            )
+          }
+        }
+      }),
+  )
+}
