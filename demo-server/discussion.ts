@@ -89,7 +89,11 @@ const SCRIPT = `(function () {
   }
   function on(id, handler) { var el = document.getElementById(id); if (el) el.addEventListener('click', handler) }
   on('login', function () { send({ action: 'openLogin' }) })
-  on('logout', function () { send({ action: 'userDisconnect' }) })
+  on('logout', function () {
+    send({ action: 'userDisconnect' })
+    // The app keeps the frame as it is: show the page as nobody's.
+    window.location.replace(window.location.pathname + window.location.search.replace(/([?&]token=)[^&]*/, '$1null'))
+  })
   on('refresh', function () { send({ action: 'updateCommentsNumber' }) })
   var form = document.getElementById('form')
   if (form) form.addEventListener('submit', function (event) {
