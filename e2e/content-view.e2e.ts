@@ -126,7 +126,9 @@ describe('isolated content view', () => {
         html:
           '<p id="probe">inerte</p><img src="data:," onerror="document.getElementById(\'probe\').textContent=\'handler\'">' +
           '<script>document.getElementById("probe").textContent = "script"</script>' +
-          '<a id="js" href="javascript:document.getElementById(\'probe\').textContent=\'link\'">lien</a>',
+          '<a id="js" href="javascript:document.getElementById(\'probe\').textContent=\'link\'">lien</a>' +
+          // Nothing to strip here: only the view's lock-down policy, which the frame inherits, stops it.
+          '<iframe srcdoc="<script>parent.document.getElementById(&quot;probe&quot;).textContent=&quot;srcdoc&quot;</script>"></iframe>',
         js: false,
       },
     ])
@@ -136,9 +138,14 @@ describe('isolated content view', () => {
     await view.locator('#js').click()
     await page.waitForTimeout(300)
     expect(await view.locator('#probe').textContent()).toBe('inerte')
-    expect(await view.locator('.content-view-root script, [onerror]').count()).toBe(0)
+    expect(
+      await view
+        .locator('.content-view-root :is(script, [onerror], [href^="javascript:"])')
+        .count(),
+    ).toBe(0)
     // Parsing the markup reports its handler to the view's lock-down policy, which blocks it.
     app.allowConsole(/violates the following Content Security Policy directive 'script-src 'none''/)
+    app.allowConsole(/Refused to execute inline script .*"script-src 'none'"/)
     await app.close()
   })
 
@@ -169,6 +176,150 @@ describe('isolated content view', () => {
         },
       ])
     expect(isView(view)).toBe(true)
+    await app.close()
+  })
+})
+
+describe('a hostile view', () => {
+  it("a card script can't drive the channel: no synthetic tap, no forged message", async () => {
+    const app = await openWithCards(
+      [
+        {
+          type: 'html',
+          html:
+            '<p id="probe">en attente</p>' +
+            '<a id="go" href="https://www.example.org/script">lien</a>' +
+            '<div id="card" data-card-url="https://www.example.org/joueur" data-card-kind="joueur">fiche</div>',
+          js: `
+            var real = MessagePort.prototype.postMessage
+            MessagePort.prototype.postMessage = function () {
+              real.call(this, { type: 'height', value: 39999 })
+              real.call(this, { type: 'link', href: 'https://www.example.org/forged' })
+            }
+            window.parent.postMessage({ type: 'height', value: 39999 }, '*')
+            document.getElementById('go').click()
+            document.getElementById('card').click()
+            // A change of height makes the view report, through whatever postMessage is now.
+            var grow = document.createElement('div')
+            grow.style.height = '50px'
+            document.getElementById('card').appendChild(grow)
+            document.getElementById('probe').textContent = 'fait'
+          `,
+        },
+      ],
+      'ios',
+    )
+    const { page } = app
+    const [view] = await viewFrames(page, 1)
+    await expect.poll(() => view.locator('#probe').textContent()).toBe('fait')
+    await page.waitForTimeout(500)
+    const box = await page.locator('iframe.content-view').boundingBox()
+    expect(box?.height).toBeGreaterThan(50)
+    expect(box?.height).toBeLessThan(300)
+    expect((await app.journal()).filter((c) => c.service === 'browser')).toEqual([])
+    expect(isView(view)).toBe(true)
+    expect(await page.evaluate(() => location.hash)).toBe('#/')
+    await app.close()
+  })
+
+  it('markup with a refresh, an image map and an SVG link leaves the view on our page', async () => {
+    const app = await openWithCards(
+      [
+        {
+          type: 'html',
+          html:
+            '<p id="probe">inerte</p>' +
+            '<meta http-equiv="refresh" content="0;url=https://www.example.org/refresh">' +
+            '<img id="map-img" alt="carte" width="120" height="40" usemap="#carte" ' +
+            'src="data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACwAAAAAAQABAAACAkQBADs=">' +
+            '<map name="carte"><area shape="rect" coords="0,0,120,40" href="https://www.example.org/area"></map>' +
+            '<svg width="120" height="40"><a xlink:href="https://www.example.org/svg"><rect width="120" height="40"/></a></svg>' +
+            '<iframe src="https://127.0.0.1:9/ailleurs"></iframe>',
+          js: false,
+        },
+      ],
+      'ios',
+    )
+    const { page } = app
+    const refused: string[] = []
+    page.on('console', (m) => {
+      if (/Framing .* violates .*frame-src/.test(m.text())) refused.push(m.text())
+    })
+    await page.route('https://www.example.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>ailleurs</p>' }),
+    )
+    const [view] = await viewFrames(page, 1)
+    await view.locator('#probe').waitFor()
+    await page.getByTestId('shell-interstitial').waitFor({ state: 'detached' })
+    await view.locator('#map-img').click({ position: { x: 60, y: 10 } })
+    await page.getByTestId('shell-browser').getByRole('button', { name: 'Fermer' }).click()
+    await view.locator('svg rect').click()
+    await page.waitForTimeout(500)
+    expect(isView(view)).toBe(true)
+    expect(await view.locator('#probe').textContent()).toBe('inerte')
+    expect(
+      (await app.journal()).filter((c) => c.service === 'browser').map((c) => c.args[0]),
+    ).toEqual(['https://www.example.org/area', 'https://www.example.org/svg'])
+    // Only the content server and the networks' embed hosts may be framed.
+    expect(refused.length).toBeGreaterThan(0)
+    app.allowConsole(/Framing 'https:\/\/127\.0\.0\.1:9\/' violates/)
+    await app.close()
+  })
+
+  it('a view that reloads itself is not connected again', async () => {
+    const app = await openWithCards([
+      {
+        type: 'html',
+        html: '<p id="probe">vue</p>',
+        js: "if (window.name !== 'encore') { window.name = 'encore'; setTimeout(function () { location.reload() }, 100) }",
+      },
+    ])
+    const { page } = app
+    const [view] = await viewFrames(page, 1)
+    await expect.poll(() => view.evaluate(() => window.name)).toBe('encore')
+    await page.waitForTimeout(800)
+    expect(await view.evaluate(() => document.readyState)).toBe('complete')
+    expect(await view.locator('.content-view-root').count()).toBe(0)
+    await app.close()
+  })
+
+  it('a flood of messages from a view is cut off', async () => {
+    const app = await openApp({ hash: '/', seed: { onboarding: true } })
+    // Stands for a view whose bootstrap is no longer ours: it floods heights once it is ready.
+    await app.context.addInitScript(() => {
+      if (!location.pathname.endsWith('content-view.html')) return
+      const real = MessagePort.prototype.postMessage
+      MessagePort.prototype.postMessage = function (this: MessagePort, msg: unknown) {
+        real.call(this, msg)
+        if ((msg as { type?: string })?.type === 'ready')
+          for (let i = 0; i < 500; i++) real.call(this, { type: 'height', value: 1000 + i })
+      }
+    })
+    await app.page.route('**/feeds/home/1.json', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: JSON.stringify({
+          home: [{ contenu: [{ type: 'html', html: '<p>x</p>', js: false }], suite: false }],
+        }),
+      }),
+    )
+    await app.page.reload({ waitUntil: 'commit' })
+    await app.page.evaluate(() => {
+      const w = window as unknown as { __tallest: number }
+      w.__tallest = 0
+      new MutationObserver(() => {
+        for (const f of document.querySelectorAll('iframe.content-view'))
+          w.__tallest = Math.max(w.__tallest, parseFloat((f as HTMLElement).style.height) || 0)
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] })
+    })
+    await viewFrames(app.page, 1)
+    await app.page.waitForTimeout(800)
+    const tallest = await app.page.evaluate(
+      () => (window as unknown as { __tallest: number }).__tallest,
+    )
+    expect(tallest).toBeGreaterThan(1000)
+    expect(tallest).toBeLessThan(1200)
     await app.close()
   })
 })
@@ -226,6 +377,40 @@ describe('content view protocol', () => {
       dy: 10,
       isFinal: true,
     })
+    await app.close()
+  })
+
+  it('answers only its parent: a connect from another window gets nothing', async () => {
+    const app = await openApp({ hash: '/', seed: { onboarding: true } })
+    const { page } = app
+    await page.locator('.preview-home-content').first().waitFor()
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const other = document.createElement('iframe')
+          other.name = 'other'
+          document.body.appendChild(other)
+          const frame = document.createElement('iframe')
+          frame.id = 'raw-view'
+          frame.setAttribute('sandbox', 'allow-scripts allow-popups')
+          frame.src = 'content-view.html'
+          frame.addEventListener('load', () => resolve())
+          document.body.appendChild(frame)
+        }),
+    )
+    const connect = () =>
+      new Promise<boolean>((resolve) => {
+        const view = (window.parent.document.getElementById('raw-view') as HTMLIFrameElement)
+          .contentWindow!
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => resolve(true)
+        view.postMessage({ zentoraContentView: 'connect' }, '*', [channel.port2])
+        setTimeout(() => resolve(false), 500)
+      })
+    const other = page.frames().find((f) => f.name() === 'other')!
+    expect(await other.evaluate(connect)).toBe(false)
+    // Its own parent still gets the view, afterwards.
+    expect(await page.evaluate(connect)).toBe(true)
     await app.close()
   })
 })

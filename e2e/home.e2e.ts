@@ -219,6 +219,78 @@ describe('home feed', () => {
   })
 })
 
+/** Rich text with a link of each kind: HTML, image-map area and SVG. */
+const LINKS_TEXT =
+  '<a id="html-link" href="https://www.example.org/html">lien</a> ' +
+  '<img id="map-img" alt="carte" width="120" height="40" usemap="#carte" ' +
+  'src="data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACwAAAAAAQABAAACAkQBADs=">' +
+  '<map name="carte"><area shape="rect" coords="0,0,120,40" href="https://www.example.org/area"></map>' +
+  '<svg width="120" height="40"><a href="https://www.example.org/svg"><rect width="120" height="40" fill="#c00"/></a></svg>'
+const LINKS = ['html', 'area', 'svg'].map((k) => `https://www.example.org/${k}`)
+
+async function openWithLinks(shell?: 'ios'): Promise<OpenApp> {
+  const app = await openApp({ hash: '/', shell, seed: { onboarding: true } })
+  await app.page.route('**/feeds/home/1.json', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify({
+        home: [
+          { contenu: [{ type: 'commentaire', titre: 'Avis', texte: LINKS_TEXT }], suite: false },
+        ],
+      }),
+    }),
+  )
+  await app.context.route('https://www.example.org/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>dehors</p>' }),
+  )
+  await app.page.reload()
+  await app.page.locator('.commentaire-card__text svg rect').waitFor()
+  return app
+}
+
+const linkTaps = (page: Page) => [
+  () => page.locator('#html-link').click(),
+  () => page.locator('#map-img').click({ position: { x: 60, y: 10 } }),
+  () => page.locator('.commentaire-card__text svg rect').click(),
+]
+
+describe('links in rich text', () => {
+  it('each kind opens in the in-app browser and the app stays where it was', async () => {
+    const app = await openWithLinks('ios')
+    const { page } = app
+    const before = page.url()
+    for (const tap of linkTaps(page)) {
+      // The start interstitial, then each opened browser panel, covers the screen.
+      await page.getByTestId('shell-interstitial').waitFor({ state: 'detached' })
+      await tap()
+      await page.getByTestId('shell-browser').getByRole('button', { name: 'Fermer' }).click()
+      expect(page.url()).toBe(before)
+    }
+    expect(
+      (await app.journal()).filter((c) => c.service === 'browser').map((c) => c.args[0]),
+    ).toEqual(LINKS)
+    expect(page.url()).toBe(before)
+    await app.close()
+  })
+
+  it('outside the phone shell, each kind opens a new tab', async () => {
+    const app = await openWithLinks()
+    const { page, context } = app
+    const before = page.url()
+    const opened: string[] = []
+    for (const tap of linkTaps(page)) {
+      const [tab] = await Promise.all([context.waitForEvent('page'), tap()])
+      await tab.waitForURL(/example\.org/)
+      opened.push(tab.url())
+      await tab.close()
+      expect(page.url()).toBe(before)
+    }
+    expect(opened).toEqual(LINKS)
+    await app.close()
+  })
+})
+
 describe('outside markup', () => {
   const payloadFile = resolve(process.cwd(), '../shared/data/xss-payloads.txt')
   const payloads = existsSync(payloadFile)

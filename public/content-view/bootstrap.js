@@ -10,20 +10,37 @@
     return
   }
 
-  var port = null
+  // Taken before any content script runs: a script may replace prototypes later, but these
+  // stay ours. Calls go through bound functions, never through a lookup at use time.
+  var bind = Function.prototype.bind
+  var callOf = function (fn) {
+    return bind.call(Function.prototype.call, fn)
+  }
+  var portPost = MessagePort.prototype.postMessage
+  var rectOf = callOf(Element.prototype.getBoundingClientRect)
+  var closestOf = callOf(Element.prototype.closest)
+  var attrOf = callOf(Element.prototype.getAttribute)
+  var attrNsOf = callOf(Element.prototype.getAttributeNS)
+  var cancel = callOf(Event.prototype.preventDefault)
+  var ElementType = Element
+  var URLType = URL
+  var XLINK = 'http://www.w3.org/1999/xlink'
+  var LINKS = 'a[*|href], area[href]'
+
+  var send = null
   var rendered = false
   var lastHeight = -1
   var heightQueued = false
 
   function post(message) {
-    if (port) port.postMessage(message)
+    if (send) send(message)
   }
 
   function reportHeight() {
     heightQueued = false
     var body = document.body
     if (!body) return
-    var h = Math.ceil(body.getBoundingClientRect().height)
+    var h = Math.ceil(rectOf(body).height)
     if (h !== lastHeight) {
       lastHeight = h
       post({ type: 'height', value: h })
@@ -59,6 +76,13 @@
         }
       }
     }
+  }
+
+  // A refresh (or any other page rule) in the markup would move the view to another page, which
+  // runs without this page's lock-down.
+  function stripPageRules(root) {
+    var metas = root.querySelectorAll('meta[http-equiv]')
+    for (var i = 0; i < metas.length; i++) metas[i].remove()
   }
 
   function addStyles(css) {
@@ -106,6 +130,7 @@
     addStyles(msg.css)
     var template = document.createElement('template')
     template.innerHTML = typeof msg.html === 'string' ? msg.html : ''
+    stripPageRules(template.content)
     if (!allow) stripScripts(template.content)
     var root = document.createElement('div')
     root.className = 'content-view-root'
@@ -141,33 +166,53 @@
       return
     if (!event.ports || !event.ports[0]) return
     window.removeEventListener('message', onConnect)
-    port = event.ports[0]
+    var port = event.ports[0]
     port.onmessage = onPortMessage
+    send = bind.call(portPost, port)
     post({ type: 'ready' })
   }
   window.addEventListener('message', onConnect)
 
-  document.addEventListener(
-    'click',
+  // The address of a link of any kind: HTML a and area, SVG a (href or xlink:href).
+  function linkAddress(link) {
+    var raw = attrOf(link, 'href')
+    if (raw === null) raw = attrNsOf(link, XLINK, 'href')
+    if (raw === null) return null
+    try {
+      return new URLType(raw, document.baseURI).href
+    } catch (e) {
+      return null
+    }
+  }
+
+  // Only a real tap counts: a script's click() or dispatched event is cancelled and reported
+  // nowhere. The view never navigates itself nor opens a window: the app opens the address.
+  function onClick(event) {
+    var target = event.target instanceof ElementType ? event.target : null
+    if (!target) return
+    var card = closestOf(target, '[data-card-url]')
+    var link = card ? null : closestOf(target, LINKS)
+    if (!card && !link) return
+    cancel(event)
+    if (!event.isTrusted) return
+    if (card) {
+      post({
+        type: 'card',
+        url: attrOf(card, 'data-card-url'),
+        kind: attrOf(card, 'data-card-kind') || '',
+      })
+      return
+    }
+    var href = linkAddress(link)
+    if (href) post({ type: 'link', href: href })
+  }
+  // On the window and first: content listeners can't stop the event before it is seen.
+  window.addEventListener('click', onClick, true)
+  window.addEventListener(
+    'auxclick',
     function (event) {
-      var target = event.target instanceof Element ? event.target : null
-      if (!target) return
-      var card = target.closest('[data-card-url]')
-      if (card) {
-        event.preventDefault()
-        post({
-          type: 'card',
-          url: card.getAttribute('data-card-url'),
-          kind: card.getAttribute('data-card-kind') || '',
-        })
-        return
-      }
-      var link = target.closest('a[href]')
-      if (link) {
-        // The view never navigates itself nor opens a window: the app opens the address.
-        event.preventDefault()
-        post({ type: 'link', href: link.href })
-      }
+      var target = event.target instanceof ElementType ? event.target : null
+      if (target && closestOf(target, LINKS)) cancel(event)
     },
     true,
   )
@@ -184,6 +229,7 @@
   document.addEventListener(
     'touchstart',
     function (event) {
+      if (!event.isTrusted) return
       var t = event.touches[0]
       start = t ? { x: t.screenX, y: t.screenY, time: Date.now() } : null
       lastMove = null
@@ -193,6 +239,7 @@
   document.addEventListener(
     'touchmove',
     function (event) {
+      if (!event.isTrusted) return
       var t = event.touches[0]
       if (!start || !t) return
       lastMove = { dx: t.screenX - start.x, dy: t.screenY - start.y }
@@ -204,6 +251,7 @@
     { passive: true },
   )
   function endGesture(event) {
+    if (!event.isTrusted) return
     var t = event.changedTouches[0]
     if (!start || !t) return
     var dx = t.screenX - start.x

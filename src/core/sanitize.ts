@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { isAnyLink } from './linkTarget'
 
 // Every link of rich text opens outside the app's view; the app-wide link rule (phone shell)
 // or the browser (desktop preview) takes it from there.
@@ -6,7 +7,8 @@ let hooked = false
 function purifier() {
   if (!hooked) {
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-      if (node instanceof Element && node.tagName === 'A' && node.hasAttribute('href')) {
+      // SVG links and image-map areas too: any of them would otherwise move the app's page.
+      if (node instanceof Element && isAnyLink(node)) {
         node.setAttribute('target', '_blank')
         node.setAttribute('rel', 'noopener noreferrer')
       }

@@ -139,6 +139,33 @@ describe('link rule', () => {
     ])
   })
 
+  it.each([
+    {
+      name: 'an image-map area',
+      html: '<map name="m"><area id="t" href="https://www.example.fr/area"></map>',
+      href: 'https://www.example.fr/area',
+    },
+    {
+      name: 'a shape inside an SVG link',
+      html: '<svg><a href="https://www.example.fr/svg"><rect id="t"/></a></svg>',
+      href: 'https://www.example.fr/svg',
+    },
+    {
+      name: 'a shape inside an SVG xlink',
+      html: '<svg><a xlink:href="https://www.example.fr/xlink"><text id="t">x</text></a></svg>',
+      href: 'https://www.example.fr/xlink',
+    },
+  ])('opens $name in the in-app browser and cancels the tap', ({ html, href }) => {
+    const platform = createFakePlatform({ name: 'android' })
+    const remove = installLinkRule(document, platform, config)
+    document.body.innerHTML = html
+    expect(tap(document.getElementById('t')!)).toBe(true)
+    remove()
+    expect(platform.callsTo('browser')).toEqual([
+      { service: 'browser', call: 'open', args: [href, '_blank', config.browserOptions.android] },
+    ])
+  })
+
   it('is not installed outside the phone shell', () => {
     const platform = createFakePlatform({ inShell: false })
     installLinkRule(document, platform, config)()

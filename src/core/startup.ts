@@ -8,6 +8,7 @@ import type { Platform, Unsubscribe } from '../platform/types'
 import type { LocalSettings } from './settings'
 import { isJsonObject } from './feeds'
 import { openInAppBrowser } from './openLink'
+import { tappedLinkAddress } from './linkTarget'
 import { log } from './log'
 
 export function startAds(platform: Platform, config: Pick<AppConfig, 'adAppKeys'>): void {
@@ -77,7 +78,8 @@ export function showInterstitialAtStart(
 
 /**
  * The app-wide link rule: a tap whose target is itself a link opens it in the in-app browser and
- * never in the app's own view. Only the tapped element is tested.
+ * never in the app's own view. Only the tapped element is tested (for an SVG link, the shape
+ * tapped inside it), whatever its kind: HTML link, image-map area or SVG link.
  */
 export function installLinkRule(
   doc: Document,
@@ -86,10 +88,10 @@ export function installLinkRule(
 ): () => void {
   if (!platform.inShell) return () => undefined
   const onClick = (event: MouseEvent) => {
-    const target = event.target
-    if (!(target instanceof HTMLAnchorElement) || !target.hasAttribute('href')) return
+    const href = tappedLinkAddress(event.target)
+    if (href === null) return
     event.preventDefault()
-    openInAppBrowser(platform, config, target.href)
+    openInAppBrowser(platform, config, href)
   }
   doc.addEventListener('click', onClick, true)
   return () => doc.removeEventListener('click', onClick, true)
