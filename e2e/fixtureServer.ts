@@ -1,5 +1,6 @@
 /** Serves a page of e2e/fixtures/ with Vite, against the given content server. */
 import { createServer as createNetServer } from 'node:net'
+import { rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { createServer, type ViteDevServer } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -21,6 +22,7 @@ export async function serveFixture(
   contentServer: string,
 ): Promise<{ url: string; close(): Promise<void> }> {
   process.env.VITE_CONTENT_SERVER_URL = contentServer
+  const cacheDir = resolve(`e2e/.out/vite-${name}-${process.pid}`)
   const server: ViteDevServer = await createServer({
     configFile: false,
     root: resolve('e2e/fixtures', name),
@@ -28,10 +30,16 @@ export async function serveFixture(
     logLevel: 'warn',
     plugins: [vue({ template: { transformAssetUrls } }), quasar({ sassVariables: false })],
     server: { host: '127.0.0.1', port: await freePort(), strictPort: true, hmr: false },
-    cacheDir: resolve(`e2e/.out/vite-${name}-${process.pid}`),
+    cacheDir,
   })
   await server.listen()
   const url = server.resolvedUrls?.local[0]
   if (!url) throw new Error('The fixture server has no address')
-  return { url, close: () => server.close() }
+  return {
+    url,
+    async close() {
+      await server.close()
+      rmSync(cacheDir, { recursive: true, force: true })
+    },
+  }
 }
