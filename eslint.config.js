@@ -6,14 +6,30 @@ import vueParser from 'vue-eslint-parser'
 const nativeOnly = {
   patterns: [
     {
-      group: ['@capacitor/*', '@capacitor-community/*', 'cordova-*'],
+      group: [
+        '@capacitor/*',
+        '@capacitor-community/*',
+        '@capacitor-firebase/*',
+        '@aparajita/capacitor-*',
+        'cordova-*',
+      ],
       message: 'Native plugins are reached only through src/platform/.',
     },
   ],
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'coverage/**', '**/.out/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'public/**',
+      'coverage/**',
+      '**/.out/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

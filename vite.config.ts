@@ -5,17 +5,21 @@ import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { ConfigError, contentOrigin, readAppConfig } from './src/core/appConfig.ts'
 
+/** The app's own origins inside the native shell (iOS, then Android), named beside 'self'. */
+const NATIVE_ORIGINS = 'capacitor://localhost https://localhost'
+
 /** Builds the start page's CSP around the configured content server. */
 function appCsp(origin: string, dev: boolean): string {
-  const connect = dev ? `'self' ${origin} ws://127.0.0.1:* ws://localhost:*` : `'self' ${origin}`
+  const self = `'self' ${NATIVE_ORIGINS}`
+  const connect = dev ? `${self} ${origin} ws://127.0.0.1:* ws://localhost:*` : `${self} ${origin}`
   return [
-    `default-src 'self'`,
-    `script-src 'self'`,
-    `style-src 'self' 'unsafe-inline'`,
-    `img-src 'self' data: blob: ${origin} https:`,
-    `font-src 'self' data:`,
+    `default-src ${self}`,
+    `script-src ${self}`,
+    `style-src ${self} 'unsafe-inline'`,
+    `img-src ${self} data: blob: ${origin} https:`,
+    `font-src ${self} data:`,
     `connect-src ${connect}`,
-    `frame-src 'self' ${origin} https:`,
+    `frame-src ${self} ${origin} https:`,
     `object-src 'none'`,
     `base-uri 'self'`,
     `form-action 'none'`,

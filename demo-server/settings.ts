@@ -28,9 +28,12 @@ export function secretsFromEnv(env: Env): Secrets {
   }
 }
 
+/** The app's origins inside the native shell (iOS, Android): allowed unless the setting says otherwise. */
+export const NATIVE_APP_ORIGINS = 'capacitor://localhost,https://localhost'
+
 /** Extra origins the app may be served from (comma separated), besides any loopback origin. */
 export function appOriginsFromEnv(env: Env): string[] {
-  return (value(env, 'DEMO_APP_ORIGIN') ?? '')
+  return (value(env, 'DEMO_APP_ORIGIN') ?? NATIVE_APP_ORIGINS)
     .split(',')
     .map((o) => o.trim())
     .filter(Boolean)

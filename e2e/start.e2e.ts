@@ -20,7 +20,8 @@ describe('start page', () => {
       .split(';')
       .map((d) => d.trim())
       .find((d) => d.startsWith('script-src'))
-    expect(scriptSrc).toBe("script-src 'self'")
+    // Beside 'self', only the app's own origins in the native shell (iOS, Android).
+    expect(scriptSrc).toBe("script-src 'self' capacitor://localhost https://localhost")
     app.allowConsole(/Content Security Policy/)
     const ran = await page.evaluate(async () => {
       const w = window as unknown as { __inline?: number; __evaluated?: number }

@@ -2,14 +2,16 @@
  * Chooses the platform for this run from the start page's address:
  * - `?shell=ios|android` (before the `#`): the simulated phone shell of that platform;
  * - anything else: the desktop preview, its platform name from the browser as the UI kit sees it.
- * The native shell (Capacitor) will be a third implementation of `Platform`, chosen here when
- * its bridge is present; nothing else in the app changes for it.
+ * Inside the native shell (its bridge reports iOS or Android) the native services are used
+ * whatever the address says.
  */
 import { Platform as QuasarPlatform } from 'quasar'
 import { platformFromUserAgent, readShellRequest } from './detect'
 import { createDesktopPreview } from './desktop'
 import { createSimulatedShell } from './shell/simulatedShell'
 import { createCredentialStore } from './credentials'
+import { createNativeShell, nativePlatformName } from './native/nativeShell'
+import { nativePlugins, type NativePlugins } from './native/plugins'
 import type { Platform, PlatformName } from './types'
 
 export type * from './types'
@@ -22,6 +24,8 @@ export interface PlatformEnv {
   /** The browser's user agent; without it the UI kit's own detection is used. */
   userAgent?: string
   window?: Window
+  /** The native plugins; tests hand in stand-ins. */
+  plugins?: NativePlugins
 }
 
 function browserPlatform(userAgent: string | undefined): PlatformName {
@@ -45,6 +49,9 @@ function indexedDbOf(win: Window): IDBFactory | undefined {
 
 export function createPlatform(env: PlatformEnv): Platform {
   const win = env.window ?? window
+  const plugins = env.plugins ?? nativePlugins
+  const native = nativePlatformName(plugins.bridge)
+  if (native) return createNativeShell(native, plugins, win)
   const credentials = createCredentialStore({
     indexedDB: indexedDbOf(win),
     subtle: win.crypto?.subtle,

@@ -2,7 +2,7 @@
  * Phone services, one interface each. Screens and the store reach them only through
  * `usePlatform()`; in the desktop preview every phone-only service is absent (null) and
  * `inShell` is false, so each phone-only step is skipped by asking `platform.inShell`.
- * The desktop preview, the simulated shell and (later) the native shell all implement `Platform`.
+ * The desktop preview, the simulated shell and the native shell all implement `Platform`.
  */
 
 export type PlatformName = 'ios' | 'android' | 'other'

@@ -1,0 +1,28 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { ESLint } from 'eslint'
+
+const PLUGINS = [
+  '@capacitor/core',
+  '@capacitor/share',
+  '@capacitor-firebase/messaging',
+  '@aparajita/capacitor-secure-storage',
+]
+
+async function restricted(filePath: string): Promise<string[]> {
+  const eslint = new ESLint()
+  const code = PLUGINS.map((p, i) => `import * as p${i} from '${p}'\nvoid p${i}\n`).join('')
+  const [result] = await eslint.lintText(code, { filePath })
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message)
+}
+
+describe('native plugins stay inside the platform layer', () => {
+  it('refuses every plugin import outside src/platform/', async () => {
+    for (const file of ['src/home/Homepage.ts', 'src/core/boot.ts', 'src/article/share.ts'])
+      expect(await restricted(file)).toHaveLength(PLUGINS.length)
+  }, 30_000)
+
+  it('allows them inside it', async () => {
+    expect(await restricted('src/platform/native/plugins.ts')).toEqual([])
+  }, 30_000)
+})
