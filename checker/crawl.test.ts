@@ -1,0 +1,351 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { StartError, crawlFeeds, type CrawlOptions, type CrawlReport } from './crawl'
+import { INTENDED_KEY } from './warnings'
+import {
+  goodSite,
+  handler,
+  rawJson,
+  serveFeeds,
+  type FeedServer,
+  type Route,
+} from './test/feedServer'
+
+type Site = Record<string, Route>
+type Obj = Record<string, unknown>
+
+const servers: FeedServer[] = []
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((s) => s.close()))
+})
+
+async function crawlSite(site: Site, options: CrawlOptions = {}, start = '/') {
+  const server = await serveFeeds(site)
+  servers.push(server)
+  const report = await crawlFeeds(server.url(start), { timeoutMs: 2000, ...options })
+  const list = (pick: (f: CrawlReport['feeds'][0]['findings'][0]) => boolean) =>
+    report.feeds.flatMap((feed) =>
+      feed.findings.filter(pick).map((f) => ({
+        url: feed.url.replace(server.base, ''),
+        path: f.path,
+        message: f.message,
+      })),
+    )
+  return {
+    server,
+    report,
+    errors: list((f) => f.severity === 'error'),
+    warnings: list((f) => f.severity === 'warning' && !f.intended),
+  }
+}
+
+/** The good site with one change. */
+function siteWith(change: (site: Record<string, Obj>) => void): Site {
+  const site = goodSite()
+  change(site)
+  return site
+}
+
+const item = (site: Record<string, Obj>, page: number, i: number) =>
+  ((site[`/home/${page}.json`].home as Obj[])[0].contenu as Obj[])[i]
+const record = (site: Record<string, Obj>, path: string) => site[path].article as Obj
+
+describe('a site without faults', () => {
+  it('is crawled from the base through both roots, every feed the app reads, with nothing to report', async () => {
+    const { report, errors, warnings, server } = await crawlSite(goodSite())
+    expect(errors).toEqual([])
+    expect(warnings).toEqual([])
+    const formats = Object.fromEntries(
+      report.feeds.map((f) => [f.url.replace(server.base, ''), f.formats.sort().join('+')]),
+    )
+    expect(formats).toEqual({
+      '/': 'serverIndex',
+      '/root-ios.json': 'root',
+      '/root-android.json': 'root',
+      '/home/1.json': 'home',
+      '/home/2.json': 'home',
+      '/items/1.json': 'articleDetail',
+      '/articles/1.json': 'article+articleDetail',
+      '/articles/2.json': 'article',
+      '/cat/1.json': 'category',
+      '/classements.json': 'rankings',
+      '/classements/l1.json': 'ranking+rankingDetail',
+      '/resultats.json': 'results',
+      '/resultats/j1.json': 'matchDay',
+      '/resultats/j2.json': 'matchDay+resultsDetail',
+      '/currents.json': 'currentMatches',
+      '/coming.json': 'comingMatches',
+    })
+    expect(report.summary).toMatchObject({ feeds: 16, errors: 0, warnings: 0, skipped: 0 })
+  })
+
+  it('keeps at most --concurrency requests in flight', async () => {
+    const site: Site = goodSite()
+    for (const [path, body] of Object.entries(site))
+      site[path] = handler((req, res) =>
+        setTimeout(() => {
+          res.writeHead(200, { 'content-type': 'application/json' })
+          res.end(JSON.stringify(body).replaceAll('"@/', `"http://${req.headers.host}/`))
+        }, 20),
+      )
+    const { server, report } = await crawlSite(site, { concurrency: 3 })
+    expect(report.summary).toMatchObject({ feeds: 16, errors: 0 })
+    expect(server.peak()).toBe(3)
+  })
+
+  it('reads a feed nested deeper than the call stack', async () => {
+    const deep = '['.repeat(20_000) + ']'.repeat(20_000)
+    const site = goodSite()
+    const text = JSON.stringify(site['/coming.json']).replace('}', `, "extra": ${deep}}`)
+    const { errors, warnings } = await crawlSite({ ...site, '/coming.json': rawJson(text) })
+    expect(errors).toEqual([])
+    expect(warnings).toEqual([])
+  })
+
+  it('stops at --max feeds and says how many addresses it left out', async () => {
+    const { report } = await crawlSite(goodSite(), { max: 4, concurrency: 1 })
+    expect(report.feeds).toHaveLength(4)
+    expect(report.summary.skipped).toBeGreaterThan(0)
+  })
+})
+
+const hang = handler(() => {})
+const status500 = handler((_req, res) => {
+  res.writeHead(500, { 'content-type': 'application/json' })
+  res.end('{"erreur": "Panne."}')
+})
+const truncated = handler((_req, res) => {
+  res.writeHead(200, { 'content-type': 'application/json' })
+  res.end('{"matchs": {"Ligue 1": ')
+})
+
+describe('each fault is reported once, at its address and path', () => {
+  it.each<[string, (site: Record<string, Obj>) => void, string, string, RegExp]>([
+    [
+      'a missing key',
+      (s) => delete item(s, 1, 0).titre,
+      '/home/1.json',
+      'home[0].contenu[0].titre',
+      /^missing$/,
+    ],
+    [
+      'a wrong type',
+      (s) => (((s['/classements.json'].classements as Obj[])[0].nom = 5), undefined),
+      '/classements.json',
+      'classements[0].nom',
+      /^wrong type: expected string, got a number$/,
+    ],
+    [
+      'a non-empty list for matches',
+      (s) => (s['/coming.json'].matchsavenir = [1]),
+      '/coming.json',
+      'matchsavenir',
+      /empty list/,
+    ],
+    [
+      'an http address off loopback',
+      (s) => (item(s, 1, 0).image = 'http://photos.example/1.jpg'),
+      '/home/1.json',
+      'home[0].contenu[0].image',
+      /not an HTTPS address.*http:\/\/photos\.example\/1\.jpg/,
+    ],
+    [
+      'an http feed address, which is not requested',
+      (s) => (item(s, 1, 0).json = 'http://feeds.example/items/1.json'),
+      '/home/1.json',
+      'home[0].contenu[0].json',
+      /not an HTTPS address/,
+    ],
+    [
+      'a feed that is not an object',
+      (s) => (s['/cat/1.json'] = [] as unknown as Obj),
+      '/cat/1.json',
+      '',
+      /^not a JSON object \(a list\)$/,
+    ],
+    [
+      'a match day without a first member',
+      (s) => (s['/resultats/j1.json'].resultat = {}),
+      '/resultats/j1.json',
+      'resultat',
+      /at least one member/,
+    ],
+    [
+      'a 500',
+      (s) => (s['/coming.json'] = status500 as Obj),
+      '/coming.json',
+      '',
+      /^error status 500$/,
+    ],
+    [
+      'broken JSON',
+      (s) => (s['/currents.json'] = truncated as Obj),
+      '/currents.json',
+      '',
+      /^not JSON/,
+    ],
+    [
+      'a hang',
+      (s) => (s['/classements/l1.json'] = hang as Obj),
+      '/classements/l1.json',
+      '',
+      /^no reply within 300 ms$/,
+    ],
+    [
+      'an article chain that loops',
+      (s) => {
+        record(s, '/articles/2.json').suivant = '@/articles/1.json'
+        record(s, '/articles/1.json').precedent = '@/articles/2.json'
+      },
+      '/articles/2.json',
+      'article.suivant',
+      /^chain loops: following "suivant" comes back to .*\/articles\/1\.json after 2 feed\(s\)$/,
+    ],
+    [
+      'an article chain that breaks',
+      (s) => {
+        record(s, '/articles/2.json').suivant = '@/articles/3.json'
+        s['/articles/3.json'] = { article: { precedent: '@/articles/1.json', suivant: '' } }
+      },
+      '/articles/2.json',
+      'article.suivant',
+      /^chain breaks: .*\/articles\/3\.json has precedent .*\/articles\/1\.json, not this feed$/,
+    ],
+    [
+      'a match day that links to itself',
+      (s) => {
+        const day = (s['/resultats/j1.json'].resultat as Obj)['Ligue 1'] as Obj
+        day.suivant = '@/resultats/j1.json'
+      },
+      '/resultats/j1.json',
+      'resultat["Ligue 1"].suivant',
+      /^chain loops/,
+    ],
+  ])('%s', async (_name, change, url, path, message) => {
+    const { errors } = await crawlSite(siteWith(change), { timeoutMs: 300 })
+    expect(errors).toEqual([{ url, path, message: expect.stringMatching(message) }])
+  })
+
+  it('never requests an address the app would refuse', async () => {
+    const { report } = await crawlSite(
+      siteWith((s) => (item(s, 1, 0).json = 'http://feeds.example/items/1.json')),
+    )
+    expect(report.feeds.map((f) => f.url)).not.toContain('http://feeds.example/items/1.json')
+  })
+})
+
+describe('warnings', () => {
+  it.each<[string, (site: Record<string, Obj>) => void, string, string, RegExp]>([
+    [
+      'integer-like member names, named in the order the feed has them',
+      (s) =>
+        (s['/currents.json'] = rawJson(
+          '{"matchs": {"Ligue 1": {"10": [], "2": [], "J": []}}}',
+        ) as Obj),
+      '/currents.json',
+      'matchs["Ligue 1"]',
+      /^integer-like member names \("10", "2"\)/,
+    ],
+    [
+      'a script in a title',
+      (s) => (item(s, 1, 0).titre = 'Un<script>alert(1)</script>'),
+      '/home/1.json',
+      'home[0].contenu[0].titre',
+      /^markup the app strips: <script> in "titre"$/,
+    ],
+    [
+      'an event handler in a side-menu label',
+      (s) => {
+        const links = (s['/root-ios.json'].reglages as Obj)['menu-slide-in'] as Obj[]
+        links[0].libelle = '<img src=x onerror=alert(1)>'
+      },
+      '/root-ios.json',
+      'reglages["menu-slide-in"][0].libelle',
+      /event handler/,
+    ],
+    [
+      'a script from another origin in an "html" item',
+      (s) => (item(s, 1, 2).html = '<script src="https://widgets.example/w.js"></script>'),
+      '/home/1.json',
+      'home[0].contenu[2].html',
+      /^script from another origin \(https:\/\/widgets\.example\/w\.js\): it will not run$/,
+    ],
+    [
+      'an unknown item type',
+      (s) => (item(s, 2, 0).type = 'sondage'),
+      '/home/2.json',
+      'home[0].contenu[0].type',
+      /^unknown item type \("sondage"\): drawn as nothing$/,
+    ],
+  ])('%s', async (_name, change, url, path, message) => {
+    const { errors, warnings } = await crawlSite(siteWith(change))
+    expect(errors).toEqual([])
+    expect(warnings).toEqual([{ url, path, message: expect.stringMatching(message) }])
+  })
+
+  it('flags slow and large feeds, and names the slowest and the largest', async () => {
+    const site = siteWith((s) => (record(s, '/articles/2.json').texte = 'x'.repeat(4000)))
+    const slow = site['/coming.json']
+    site['/coming.json'] = handler((_req, res) =>
+      setTimeout(() => {
+        res.writeHead(200, { 'content-type': 'application/json' })
+        res.end(JSON.stringify(slow))
+      }, 250),
+    )
+    const { warnings, report, server } = await crawlSite(site, { slowMs: 200, largeBytes: 3000 })
+    expect(warnings).toEqual(
+      [
+        { url: '/articles/2.json', path: '', message: 'large: 4 KB (over 3 KB)' },
+        {
+          url: '/coming.json',
+          path: '',
+          message: expect.stringMatching(/^slow: \d+ ms \(over 200 ms\)$/),
+        },
+      ].sort(
+        (a, b) =>
+          report.feeds.findIndex((f) => f.url.endsWith(a.url)) -
+          report.feeds.findIndex((f) => f.url.endsWith(b.url)),
+      ),
+    )
+    expect(report.summary.slowest?.url).toBe(server.url('/coming.json'))
+    expect(report.summary.largest?.url).toBe(server.url('/articles/2.json'))
+  })
+
+  it('counts a warning the feed marks as intended apart, with its reason', async () => {
+    const { report, warnings } = await crawlSite(
+      siteWith((s) => {
+        const it = item(s, 1, 0)
+        it.titre = '<script>alert(1)</script>'
+        it[INTENDED_KEY] = 'pour les tests du nettoyage'
+      }),
+    )
+    expect(warnings).toEqual([])
+    expect(report.summary).toMatchObject({ warnings: 0, intended: 1 })
+    const found = report.feeds.flatMap((f) => f.findings)
+    expect(found).toEqual([expect.objectContaining({ intended: 'pour les tests du nettoyage' })])
+  })
+})
+
+describe('a start that cannot be crawled', () => {
+  it.each<[string, Site, string, RegExp]>([
+    ['not http(s)', {}, 'ftp://127.0.0.1/root.json', /^not an http\(s\) address: "ftp:/],
+    ['not an address', {}, 'racine', /^not an address: "racine"$/],
+    ['http off loopback', {}, 'http://feeds.example/root.json', /plain http only on a loopback/],
+    ['not a root feed', goodSite(), '/home/1.json', /is not a root feed/],
+    ['an error status', {}, '/root.json', /: error status 404$/],
+  ])('%s: one clear line', async (_name, site, start, message) => {
+    const server = await serveFeeds(site)
+    servers.push(server)
+    const address = start.startsWith('/') ? server.url(start) : start
+    const failure = crawlFeeds(address)
+    await expect(failure).rejects.toThrow(StartError)
+    await expect(failure).rejects.toThrow(message)
+  })
+
+  it('a server that does not answer', async () => {
+    const server = await serveFeeds({})
+    const address = server.url('/')
+    await server.close()
+    await expect(crawlFeeds(address)).rejects.toThrow(/: not reachable \(ECONNREFUSED\)$/)
+  })
+})
