@@ -62,6 +62,20 @@ describe('member login', () => {
     await app.close()
   })
 
+  it('a failed token request leaves the member logged in, on this screen, without a token', async () => {
+    const app = await openApp({ hash: '/login', seed: { onboarding: true } })
+    const { page } = app
+    app.allowConsole(/status of 500|member token request failed/)
+    await app.demo.failures([{ pattern: '/js/php/action.php', kind: 'status', status: 500 }])
+    await submitLogin(page, DEMO_PSEUDO, DEMO_PASSWORD)
+    await page.getByText('Bonjour demo !').waitFor()
+    await expect.poll(async () => (await tokenRequests(app)).length).toBe(1)
+    await page.waitForTimeout(300)
+    expect(await hash(app)).toBe('#/login')
+    expect(await credentialRecords(page)).toHaveLength(1)
+    await app.close()
+  })
+
   it('"S\'inscrire" opens the sign-up page in the in-app browser', async () => {
     const app = await openApp({ hash: '/login', shell: 'android' })
     await app.page.getByRole('button', { name: "S'inscrire" }).click()
