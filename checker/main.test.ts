@@ -32,7 +32,7 @@ describe('check-feeds', () => {
     const { code, stdout } = await run([demo.url])
     expect(code).toBe(0)
     expect(stdout.trim().split('\n').at(-1)).toMatch(
-      /^\d{3} feeds crawled in \d+\.\d s, 0 errors, 0 warnings, slowest \d+ ms http:\/\/127\.0\.0\.1:\d+\S*, largest \d+ KB http/,
+      /^\d{3} feeds crawled in \d+\.\d s, 0 errors, 0 warnings(?: \(\+\d+ intended\))?, slowest \d+ ms http:\/\/127\.0\.0\.1:\d+\S*, largest \d+ KB http/,
     )
   }, 20_000)
 

@@ -1,5 +1,6 @@
 /** Small request and reply helpers over node:http. */
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { jsonText } from './content/json'
 
 export const MAX_BODY_BYTES = 64 * 1024
 
@@ -54,7 +55,7 @@ export function parseForm(body: string): Record<string, string> {
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  send(res, status, 'application/json; charset=utf-8', JSON.stringify(body))
+  send(res, status, 'application/json; charset=utf-8', jsonText(body))
 }
 
 export function send(

@@ -9,3 +9,4 @@ export {
   orderedValues,
   recordOrder,
 } from './order'
+export { sameJson } from './equal'

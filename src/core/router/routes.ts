@@ -14,6 +14,15 @@ export interface GuardSettings {
 }
 
 const homepage: Lazy = () => import('../../home/Homepage.vue')
+const matchScreens = {
+  page: () => import('../../matches/Matchspage.vue'),
+  currents: () => import('../../matches/MatchsCurrents.vue'),
+  coming: () => import('../../matches/MatchsComing.vue'),
+  recents: () => import('../../matches/MatchsRecents.vue'),
+  competition: () => import('../../matches/CompetitionMatchsOverview.vue'),
+  ranking: () => import('../../matches/Rankingpage.vue'),
+  table: () => import('../../matches/CompetitionOverview.vue'),
+} satisfies Record<string, Lazy>
 
 // Screens not written yet share the tiny placeholder, bundled with the app.
 function screen(
@@ -34,25 +43,38 @@ export function buildRoutes(settings: GuardSettings): RouteRecordRaw[] {
         { path: '', name: 'homePage', ...home, beforeEnter: guard },
         { path: '/home/refresh', name: 'homePageRefresh', ...home, beforeEnter: guard },
         { path: 'leftmenufilter/:id', name: 'homePageChild', ...home, beforeEnter: guard },
-        { path: 'ranking', name: 'rankingPage', ...screen('Rankingpage') },
+        { path: 'ranking', name: 'rankingPage', ...screen('Rankingpage', matchScreens.ranking) },
         {
           path: 'matchs',
           name: 'matchsPage',
-          ...screen('Matchspage'),
+          ...screen('Matchspage', matchScreens.page),
           children: [
-            { path: 'recents', name: 'matchsRecents', ...screen('MatchsRecents') },
+            {
+              path: 'recents',
+              name: 'matchsRecents',
+              ...screen('MatchsRecents', matchScreens.recents),
+            },
             {
               path: 'competition/:id',
               name: 'matchsRecentsViewCompetition',
-              ...screen('CompetitionMatchsOverview'),
+              ...screen('CompetitionMatchsOverview', matchScreens.competition),
+              props: true,
             },
             {
               path: 'competition',
               name: 'matchsRecentsViewCompetitionFromHome',
-              ...screen('CompetitionMatchsOverview'),
+              ...screen('CompetitionMatchsOverview', matchScreens.competition),
             },
-            { path: 'currents', name: 'matchsCurrents', ...screen('MatchsCurrents') },
-            { path: 'coming', name: 'matchsComing', ...screen('MatchsComing') },
+            {
+              path: 'currents',
+              name: 'matchsCurrents',
+              ...screen('MatchsCurrents', matchScreens.currents),
+            },
+            {
+              path: 'coming',
+              name: 'matchsComing',
+              ...screen('MatchsComing', matchScreens.coming),
+            },
           ],
         },
       ],
@@ -74,12 +96,12 @@ export function buildRoutes(settings: GuardSettings): RouteRecordRaw[] {
     {
       path: '/competitionoverview/:num',
       name: 'competitionOverview',
-      ...screen('CompetitionOverview'),
+      ...screen('CompetitionOverview', matchScreens.table),
     },
     {
       path: '/competitionoverview',
       name: 'competitionOverviewSingle',
-      ...screen('CompetitionOverview'),
+      ...screen('CompetitionOverview', matchScreens.table),
     },
     { path: '/settings', name: 'settings', component: () => import('../../settings/Settings.vue') },
     { path: '/login', name: 'login', component: () => import('../../article/login/Login.vue') },

@@ -3,6 +3,7 @@ import { articleActions } from './articleActions'
 import { competitionActions } from './competitionActions'
 import { createContext } from './context'
 import { createGetters } from './getters'
+import { fixturesActions } from './fixturesActions'
 import { homeActions } from './homeActions'
 import { createMutations } from './mutations'
 import { rootActions } from './rootActions'
@@ -28,6 +29,7 @@ export function createContentStore(deps: StoreDeps): ContentStore {
     ...rootActions(ctx),
     ...homeActions(ctx),
     ...competitionActions(ctx),
+    ...fixturesActions(ctx),
     ...articleActions(ctx),
   })
   box.dispatch = dispatch

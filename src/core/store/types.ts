@@ -67,6 +67,8 @@ export interface StoreActions {
   loadChildFluxClassementsByNum(index: number): Promise<void>
   loadChildFluxLastMatchs(): Promise<void>
   loadChildFluxLastMatchsByNum(index: number): Promise<void>
+  /** A quiet reload of "menu-matchs" entry `index`: no overlay, no notice. */
+  refreshChildFluxMatchs(index: number): Promise<void>
   setArticle(article?: JsonObject): Promise<void>
   setPushArticle(address: string): Promise<void>
   loadNextArticle(address?: string): Promise<void>

@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { toRaw } from 'vue'
+import type { RootSettings } from '../core/feeds'
+import { expectConsole } from '../test/setup'
+import { flush, mountMatches } from './test/mountMatches'
+import { QUIET_REFRESH_MS } from './quietRefresh'
+
+const CURRENTS = 'https://cms.test/currents.json'
+const COMING = 'https://cms.test/coming.json'
+const ROOT = (): RootSettings => ({
+  'menu-matchs': [
+    { libelle: 'résultats', json: 'https://cms.test/resultats.json' },
+    { libelle: 'en cours', json: CURRENTS },
+    { libelle: 'à venir', json: COMING },
+  ],
+})
+
+const day = (home: number) =>
+  JSON.stringify({
+    matchs: {
+      'Ligue 1': {
+        Samedi: [
+          { domicile: { nom: 'Lille', score: home }, exterieur: { nom: 'Rennes', score: 0 } },
+        ],
+      },
+    },
+  })
+
+/** Mounts a tab with its feed loaded as the store loads it with the root feed. */
+async function openTab(at: string, url: string, body: string) {
+  const m = await mountMatches({ root: ROOT(), at })
+  void m.store.dispatch.getChildFluxRoot()
+  await m.storeHttp.reply(url, body)
+  return m
+}
+
+const scores = (m: Awaited<ReturnType<typeof mountMatches>>) =>
+  m.wrapper.findAll('.content-match__score').map((s) => s.text())
+
+describe('current and coming matches', () => {
+  it('draws nothing before the feed arrives, then its matches', async () => {
+    const m = await mountMatches({ root: ROOT(), at: '/matchs/currents' })
+    void m.store.dispatch.getChildFluxRoot()
+    await flush()
+    expect(m.wrapper.find('.content-day').exists()).toBe(false)
+    await m.storeHttp.reply(CURRENTS, day(2))
+    expect(scores(m)).toEqual(['2', '0'])
+    m.wrapper.unmount()
+  })
+
+  it('the coming tab reads "matchsavenir"; an empty list says so', async () => {
+    const m = await openTab('/matchs/coming', COMING, '{"matchsavenir": []}')
+    expect(m.wrapper.find('.content-day__none').text()).toBe('Aucun match prévu')
+    m.wrapper.unmount()
+  })
+})
+
+describe('quiet refresh of the current matches', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const refreshes = (m: Awaited<ReturnType<typeof mountMatches>>) =>
+    m.storeHttp.urls().filter((u) => u === CURRENTS).length - 1
+
+  it('fetches the feed every 60 s and redraws only a changed reply, without the overlay', async () => {
+    const m = await openTab('/matchs/currents', CURRENTS, day(1))
+    const content = () => toRaw(m.store.getters.fluxMatchs?.[1]?.content)
+    const first = content()
+    vi.advanceTimersByTime(QUIET_REFRESH_MS - 1)
+    expect(refreshes(m)).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(refreshes(m)).toBe(1)
+    await m.storeHttp.reply(CURRENTS, day(1))
+    // The same reply leaves the stored list, and so the screen, as it was.
+    expect(content()).toBe(first)
+
+    vi.advanceTimersByTime(QUIET_REFRESH_MS)
+    await m.storeHttp.reply(CURRENTS, day(3))
+    expect(scores(m)).toEqual(['3', '0'])
+    expect(m.overlay.show).not.toHaveBeenCalled()
+    m.wrapper.unmount()
+  })
+
+  it('a failed refresh keeps the list and shows no notice', async () => {
+    expectConsole(/could not be refreshed/)
+    const m = await openTab('/matchs/currents', CURRENTS, day(1))
+    vi.advanceTimersByTime(QUIET_REFRESH_MS)
+    await m.storeHttp.fail(CURRENTS)
+    expect(scores(m)).toEqual(['1', '0'])
+    expect(m.notices.negative).not.toHaveBeenCalled()
+    m.wrapper.unmount()
+  })
+
+  it('stops when the tab is left or the page is hidden, and starts again when shown', async () => {
+    const m = await openTab('/matchs/currents', CURRENTS, day(1))
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    vi.advanceTimersByTime(3 * QUIET_REFRESH_MS)
+    expect(refreshes(m)).toBe(0)
+
+    visibility.mockReturnValue('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+    vi.advanceTimersByTime(QUIET_REFRESH_MS)
+    expect(refreshes(m)).toBe(1)
+
+    await m.router.push('/matchs/coming')
+    vi.advanceTimersByTime(3 * QUIET_REFRESH_MS)
+    expect(refreshes(m)).toBe(1)
+    m.wrapper.unmount()
+  })
+
+  it('the coming tab is not refreshed', async () => {
+    const m = await openTab('/matchs/coming', COMING, '{"matchsavenir": []}')
+    vi.advanceTimersByTime(3 * QUIET_REFRESH_MS)
+    // One load each, with the root feed's other children.
+    expect(
+      m.storeHttp
+        .urls()
+        .filter((u) => u === COMING || u === CURRENTS)
+        .sort(),
+    ).toEqual([COMING, CURRENTS])
+    m.wrapper.unmount()
+  })
+})
