@@ -82,7 +82,9 @@ const SCRIPT = `(function () {
   }
   var lastHeight = -1
   function sendSize() {
-    var height = document.documentElement.scrollHeight
+    // The body's own height: the document's is never less than the frame, so it could only grow.
+    var style = getComputedStyle(document.body)
+    var height = Math.ceil(document.body.getBoundingClientRect().height + parseFloat(style.marginTop) + parseFloat(style.marginBottom))
     if (height === lastHeight) return
     lastHeight = height
     send({ type: 'size', height: height })

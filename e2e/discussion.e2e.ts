@@ -44,7 +44,11 @@ describe('discussion frame', () => {
   it('carries "token=null" with nothing stored and takes the page\'s height', async () => {
     const { app, page, frame } = await openHost()
     expect(await frameSrc(page)).toBe(`${app.contentServer}/coral-iframe.php?id=1001&token=null`)
-    const pageHeight = await frame.evaluate(() => document.documentElement.scrollHeight)
+    // Shorter than the frame's first height: the frame shrinks to the page.
+    const pageHeight = await frame.evaluate(() =>
+      Math.ceil(document.body.getBoundingClientRect().height),
+    )
+    expect(pageHeight).toBeLessThan(320)
     await expect
       .poll(() => page.locator('iframe.discussion-frame').evaluate((f) => f.clientHeight))
       .toBe(pageHeight)
