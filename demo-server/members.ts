@@ -31,10 +31,19 @@ export class Members {
   // a member id alone would let anyone act as anyone. Each session buys one token.
   private readonly sessions = new Map<string, string>()
 
+  // Mixed into the configured secret and renewed on each reset, so no earlier token survives.
+  private round = randomBytes(16).toString('hex')
+
   constructor(
     private readonly password: string,
     private readonly secret: string,
   ) {}
+
+  /** Logs everyone out and ends every token issued so far. */
+  reset(): void {
+    this.sessions.clear()
+    this.round = randomBytes(16).toString('hex')
+  }
 
   login(pseudo: string, pass: string): { accepted: boolean; reply: JsonObject } {
     if (pseudo === '' || pass === '') {
@@ -96,7 +105,7 @@ export class Members {
   }
 
   private sign(data: string): string {
-    return createHmac('sha256', this.secret).update(data).digest('base64url')
+    return createHmac('sha256', `${this.secret}:${this.round}`).update(data).digest('base64url')
   }
 }
 

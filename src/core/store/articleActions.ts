@@ -8,6 +8,7 @@ type Names = 'setArticle' | 'setPushArticle' | 'loadNextArticle' | 'loadPrevious
 
 export function articleActions(ctx: StoreContext): Pick<StoreActions, Names> {
   const { http, overlay } = ctx.deps
+  let pushRequest = 0
 
   // A neighbour belongs to the article that asked for it; after a swipe it is someone else's.
   const neighbour = (side: 'next' | 'previous', address: unknown) => {
@@ -29,10 +30,13 @@ export function articleActions(ctx: StoreContext): Pick<StoreActions, Names> {
     }),
 
     setPushArticle: action('setPushArticle', (address: string) => {
-      overlay.show()
+      ctx.showOverlay()
+      // Only the latest opened notification may set the article and end the overlay.
+      const request = ++pushRequest
       http
         .getJson(address)
         .then((reply) => {
+          if (request !== pushRequest) return dropLate(`pushed article ${address}`)
           if (!isJsonObject(reply.article))
             throw new Error(`The article feed ${address} has no article`)
           ctx.commit.setPushArticle(reply.article)
@@ -40,7 +44,7 @@ export function articleActions(ctx: StoreContext): Pick<StoreActions, Names> {
         })
         .catch((e: unknown) => {
           log.error('The pushed article could not be loaded', e)
-          overlay.hide()
+          if (request === pushRequest) overlay.hide()
         })
     }),
 
