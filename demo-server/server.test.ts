@@ -334,8 +334,9 @@ describe('control endpoints', () => {
 
   it('reset logs every member out and ends the tokens issued', async () => {
     const before = await logIn()
+    const pending = await loginSession()
     await control('reset', {})
-    expect((await get('/js/php/action.php?action=jwt&membre_id=1042')).status).toBe(403)
+    expect((await tokenRequest('1042', pending)).status).toBe(403)
     const res = await post(`/coral-iframe.php?id=1001&token=${before}`, form({ texte: 'Bravo' }))
     expect(res.status).toBe(403)
   })
