@@ -26,15 +26,19 @@ async function memberToken(): Promise<string> {
   return ((await reply.json()) as { token: string }).token
 }
 
-async function openHost(token?: string): Promise<{ app: OpenApp; page: Page; frame: Frame }> {
+async function openHost(
+  member = false,
+): Promise<{ app: OpenApp; page: Page; frame: Frame; token?: string }> {
   const app = await openApp({ hash: '/loading' })
   const { page } = app
+  // After the harness has reset the demo server, which ends every earlier token.
+  const token = member ? await memberToken() : undefined
   await page.goto(`${host.url}${token ? `?token=${token}` : ''}#/`)
   const element = page.locator('iframe.discussion-frame')
   await element.waitFor()
   const frame = (await (await element.elementHandle())!.contentFrame())!
   await frame.waitForLoadState()
-  return { app, page, frame }
+  return { app, page, frame, token }
 }
 
 const frameSrc = (page: Page) => page.locator('iframe.discussion-frame').getAttribute('src')
@@ -79,8 +83,7 @@ describe('discussion frame', () => {
   })
 
   it('a member comments, the badge follows, and a log-out from the page keeps the article', async () => {
-    const token = await memberToken()
-    const { app, page, frame } = await openHost(token)
+    const { app, page, frame, token } = await openHost(true)
     expect(await frameSrc(page)).toContain(`token=${token}`)
     const before = Number(await frame.locator('#total').innerText())
     await frame.getByLabel('Votre réaction').fill('Belle victoire !')
