@@ -1,5 +1,5 @@
 import { toRaw } from 'vue'
-import { isJsonObject, type HomeItem } from '../feeds'
+import { isJsonObject, markSource, type HomeItem } from '../feeds'
 import { log } from '../log'
 import { action, dropLate, type StoreContext } from './context'
 import { detailAddress, hasNextPage, markPageItems, nextPage } from './homeItems'
@@ -32,6 +32,8 @@ export function homeActions(ctx: StoreContext): Pick<StoreActions, HomeActionNam
       .then((reply) => {
         const now: HomeItem | undefined = home()?.contenu?.[position]
         if (!now || toRaw(now) !== item) return dropLate(`detail of home item ${position}`)
+        // An article opened from this card needs to know where it was fetched from.
+        for (const value of Object.values(reply)) if (isJsonObject(value)) markSource(value, url)
         ctx.commit.loadChildFluxHome({ number: position, fluxContent: reply })
       })
       .catch((e: unknown) =>
