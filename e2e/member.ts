@@ -1,5 +1,7 @@
 /** Steps of a member's session as a reader takes them, shared by the browser tests. */
-import type { Page } from 'playwright-core'
+import { expect } from 'vitest'
+import type { Frame, Page } from 'playwright-core'
+import { openApp, type OpenApp, type OpenOptions } from './harness'
 
 export const DEMO_PSEUDO = 'demo'
 export const DEMO_PASSWORD = 'zentora'
@@ -51,4 +53,31 @@ export function credentialRecords(page: Page): Promise<string[]> {
         }
       }),
   )
+}
+
+/** Opens the home list and taps the first article card once its detail is in. */
+export async function openArticle(options: OpenOptions = {}): Promise<OpenApp> {
+  const app = await openApp({ hash: '/', seed: { onboarding: true }, ...options })
+  const { page } = app
+  const card = page.locator('[data-position="0"] [role="link"]').first()
+  await card.waitFor()
+  // A tap before the card's detail has arrived does nothing.
+  await expect
+    .poll(async () => (await app.demoLog()).some((r) => r.path.startsWith('/feeds/items/1-')))
+    .toBe(true)
+  await page.waitForTimeout(600)
+  await card.click()
+  await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/article\/\d+$/)
+  await discussion(page).waitFor()
+  return app
+}
+
+export const discussion = (page: Page) => page.locator('#comments iframe.discussion-frame')
+
+/** The discussion page inside the article's frame, once loaded. */
+export async function discussionPage(page: Page): Promise<Frame> {
+  const frame = await (await discussion(page).elementHandle())?.contentFrame()
+  if (!frame) throw new Error('No discussion frame')
+  await frame.waitForLoadState()
+  return frame
 }
