@@ -58,18 +58,25 @@ export function credentialRecords(page: Page): Promise<string[]> {
 /** Opens the home list and taps the first article card once its detail is in. */
 export async function openArticle(options: OpenOptions = {}): Promise<OpenApp> {
   const app = await openApp({ hash: '/', seed: { onboarding: true }, ...options })
+  await tapFirstArticle(app)
+  return app
+}
+
+/** On the home list, taps the first article card until it opens (its detail may be on the way). */
+export async function tapFirstArticle(app: OpenApp): Promise<void> {
   const { page } = app
   const card = page.locator('[data-position="0"] [role="link"]').first()
-  await card.waitFor()
-  // A tap before the card's detail has arrived does nothing.
+  const opened = async () => /^#\/article\/\d+$/.test(await page.evaluate(() => location.hash))
   await expect
-    .poll(async () => (await app.demoLog()).some((r) => r.path.startsWith('/feeds/items/1-')))
+    .poll(
+      async () => {
+        if (!(await opened())) await card.click({ timeout: 2000 }).catch(() => undefined)
+        return opened()
+      },
+      { interval: 500, timeout: 15_000 },
+    )
     .toBe(true)
-  await page.waitForTimeout(600)
-  await card.click()
-  await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/article\/\d+$/)
   await discussion(page).waitFor()
-  return app
 }
 
 export const discussion = (page: Page) => page.locator('#comments iframe.discussion-frame')

@@ -1,15 +1,24 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import type { Response } from 'playwright-core'
-import { openApp } from './harness'
-import { credentialRecords, DEMO_PASSWORD, DEMO_PSEUDO, submitLogin } from './member'
+import type { Page, Response } from 'playwright-core'
+import {
+  credentialRecords,
+  DEMO_PASSWORD,
+  DEMO_PSEUDO,
+  discussionPage,
+  openArticle,
+  submitLogin,
+  tapFirstArticle,
+} from './member'
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex')
+const hash = (page: Page) => page.evaluate(() => location.hash)
 
 describe('member secrets', () => {
-  it('neither the password, the session nor the token shows in the console, a stored value or a stray address', async () => {
-    const app = await openApp({ hash: '/', seed: { onboarding: true } })
+  it('a login, a comment and a log-out leave the password, session and token in no log, store or stray address', async () => {
+    const app = await openArticle()
     const { page } = app
+    const articlePath = await hash(page)
     const consoleLines: string[] = []
     const urls: string[] = []
     page.on('console', (msg) => consoleLines.push(msg.text()))
@@ -28,19 +37,23 @@ describe('member secrets', () => {
         ...(await credentialRecords(page)),
       )
 
-    await page.getByRole('button', { name: 'Menu' }).waitFor()
-    await page.evaluate(() => (location.hash = '#/login'))
+    await (await discussionPage(page)).getByRole('button', { name: 'Se connecter' }).click()
     await submitLogin(page, DEMO_PSEUDO, DEMO_PASSWORD)
-    await page.getByText('Vous êtes maintenant connecté.').waitFor()
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/')
+    await expect.poll(() => hash(page)).toBe(articlePath)
     await expect.poll(async () => (await credentialRecords(page)).length).toBe(2)
     await snapshot()
+
+    const frame = await discussionPage(page)
+    await frame.getByLabel('Votre réaction').fill('Quel match !')
+    await frame.getByRole('button', { name: 'Publier' }).click()
+    await frame.getByText('Quel match !').waitFor()
+    // A restart restores the member from the credential store.
+    await page.goto(app.url)
     await page.reload()
-    await page.getByRole('button', { name: 'Menu' }).waitFor()
+    await tapFirstArticle(app)
     await snapshot()
 
-    await page.evaluate(() => (location.hash = '#/login'))
-    await page.getByRole('button', { name: 'Me déconnecter' }).click()
+    await (await discussionPage(page)).getByRole('button', { name: 'Se déconnecter' }).click()
     await page.getByText('Vous-êtes bien déconnecté.').waitFor()
     await snapshot()
 
@@ -61,6 +74,7 @@ describe('member secrets', () => {
     expect(urls.filter((u) => u.includes(session)).map(action)).toEqual(['jwt'])
     const framed = (u: string) => new URL(u).pathname.endsWith('/coral-iframe.php')
     expect(urls.filter((u) => u.includes(token) && !framed(u))).toEqual([])
+    expect(urls.filter((u) => u.includes(token)).length).toBeGreaterThan(1)
     await app.close()
   })
 })
