@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { touchDrag } from './touch'
 import {
   DEMO_PASSWORD,
   DEMO_PSEUDO,
@@ -28,6 +29,27 @@ describe("the article's discussion", () => {
     const { token } = (await (await tokenReply).json()) as { token: string }
     await expect.poll(() => hash(page)).toBe(articlePath)
     await expect.poll(() => frameSrc(page)).toBe(first!.replace('token=null', `token=${token}`))
+    await (await pageOf(page)).getByText('Connecté en tant que demo').waitFor()
+    await app.close()
+  })
+
+  it('follows the reader to the previous article with the same token', async () => {
+    const app = await openArticle()
+    const { page } = app
+    const articlePath = await hash(page)
+    await (await pageOf(page)).getByRole('button', { name: 'Se connecter' }).click()
+    await submitLogin(page, DEMO_PSEUDO, DEMO_PASSWORD)
+    await expect.poll(() => hash(page)).toBe(articlePath)
+    await expect.poll(() => frameSrc(page)).not.toContain('token=null')
+    const before = new URL((await frameSrc(page))!)
+    // The neighbours are in once their feeds have been served.
+    await page.waitForTimeout(800)
+    await touchDrag(page, { x: 40, y: 500 }, { x: 330, y: 500 })
+    await expect
+      .poll(async () => new URL((await frameSrc(page))!).searchParams.get('id'))
+      .not.toBe(before.searchParams.get('id'))
+    const after = new URL((await frameSrc(page))!)
+    expect(after.searchParams.get('token')).toBe(before.searchParams.get('token'))
     await (await pageOf(page)).getByText('Connecté en tant que demo').waitFor()
     await app.close()
   })
