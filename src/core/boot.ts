@@ -15,22 +15,26 @@ import { scrollToPlugin } from './scrollTo'
 import { createPlatform } from '../platform'
 import { loadHeadlineFont } from '../assets/fonts'
 import { log } from './log'
+import { provideFeedCache, startFeedCache } from './cache'
 
 /** Brings the app up: view facilities, clients, the phone shell's start signal, the root view. */
 export async function boot(): Promise<void> {
+  const feedCache = startFeedCache()
   loadHeadlineFont()
   const platform = createPlatform({
     location: window.location,
     userAgent: navigator.userAgent,
     window,
   })
-  const store = createContentStore({
-    http: createHttpClient({ timeoutMs: 8000 }),
-    overlay: quasarOverlay(),
-    notices: quasarNotices(),
-    platform,
-    config: appConfig,
-  })
+  const store = createContentStore(
+    feedCache.withStore({
+      http: createHttpClient({ timeoutMs: 8000 }),
+      overlay: quasarOverlay(),
+      notices: quasarNotices(),
+      platform,
+      config: appConfig,
+    }),
+  )
   const settings = await loadLocalSettings({
     storage: window.localStorage,
     credentials: platform.credentials,
@@ -42,9 +46,11 @@ export async function boot(): Promise<void> {
   app.use(scrollToPlugin)
   provideAll(app, { store, http: createHttpClient(), platform })
   provideLocalSettings(app, settings)
+  provideFeedCache(app, feedCache)
   app.use(router)
   app.config.errorHandler = (err) => log.error('View error', err)
 
   await platform.ready()
+  await feedCache.warmStart(store)
   app.mount('#app')
 }
