@@ -23,35 +23,66 @@ export async function accountEntry(page: Page): Promise<string> {
 
 /** The sealed records of the credential store, as the text their bytes would read as. */
 export function credentialRecords(page: Page): Promise<string[]> {
+  return storeRecords(page, 'zentora-credentials', 'values')
+}
+
+/** Every record of every IndexedDB database of the app, as text. */
+export async function allIndexedDbRecords(page: Page): Promise<string[]> {
+  const stores = await page.evaluate(async () => {
+    const found: Array<[string, string]> = []
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name)
+        open.onsuccess = () => resolve(open.result)
+        open.onerror = () => reject(open.error)
+      })
+      for (const store of Array.from(db.objectStoreNames)) found.push([name, store])
+      db.close()
+    }
+    return found
+  })
+  const records = await Promise.all(stores.map(([db, store]) => storeRecords(page, db, store)))
+  return records.flat()
+}
+
+/** The records of one store as text; bytes read as Latin-1, so a secret sealed in the clear shows. */
+function storeRecords(page: Page, dbName: string, storeName: string): Promise<string[]> {
   return page.evaluate(
-    () =>
+    ([dbName, storeName]) =>
       new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('zentora-credentials')
+        const text = (v: unknown): string => {
+          if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) {
+            const bytes =
+              v instanceof ArrayBuffer
+                ? new Uint8Array(v)
+                : new Uint8Array(v.buffer, v.byteOffset, v.byteLength)
+            return Array.from(bytes, (b) => String.fromCharCode(b)).join('')
+          }
+          if (Array.isArray(v)) return v.map(text).join(' ')
+          if (typeof v === 'object' && v !== null)
+            return Object.entries(v)
+              .map(([k, x]) => `${k}:${text(x)}`)
+              .join(' ')
+          return JSON.stringify(v) ?? String(v)
+        }
+        const open = indexedDB.open(dbName)
         open.onerror = () => reject(open.error)
         open.onsuccess = () => {
           const db = open.result
-          if (!db.objectStoreNames.contains('values')) return resolve([])
-          const all = db.transaction('values').objectStore('values').getAll()
+          if (!db.objectStoreNames.contains(storeName)) {
+            db.close()
+            return resolve([])
+          }
+          const all = db.transaction(storeName).objectStore(storeName).getAll()
           all.onerror = () => reject(all.error)
           all.onsuccess = () => {
-            const latin1 = (bytes: ArrayBuffer | Uint8Array) =>
-              Array.from(new Uint8Array(bytes as ArrayBuffer), (b) => String.fromCharCode(b)).join(
-                '',
-              )
-            resolve(
-              (all.result as Array<Record<string, unknown>>).map((r) =>
-                Object.entries(r)
-                  .map(([k, v]) =>
-                    v instanceof ArrayBuffer || v instanceof Uint8Array
-                      ? `${k}:${latin1(v)}`
-                      : `${k}:${JSON.stringify(v)}`,
-                  )
-                  .join(' '),
-              ),
-            )
+            db.close()
+            resolve((all.result as unknown[]).map(text))
           }
         }
       }),
+    [dbName, storeName] as const,
   )
 }
 

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
 import {
+  allIndexedDbRecords,
   credentialRecords,
   DEMO_PASSWORD,
   DEMO_PSEUDO,
@@ -34,7 +35,7 @@ describe('member secrets', () => {
     const snapshot = async () =>
       snapshots.push(
         JSON.stringify(await page.evaluate(() => ({ ...localStorage }))),
-        ...(await credentialRecords(page)),
+        ...(await allIndexedDbRecords(page)),
       )
 
     await (await discussionPage(page)).getByRole('button', { name: 'Se connecter' }).click()
