@@ -109,8 +109,8 @@ function actionPhp(ctx: Ctx, req: Request, res: ServerResponse): void {
   if (action === 'jwt') {
     const id = req.query.membre_id
     if (!id) throw new HttpError(400, 'Paramètre « membre_id » manquant.')
-    const token = ctx.members.tokenFor(id)
-    if (!token) throw new HttpError(403, 'Ce membre ne s’est pas connecté.')
+    const token = ctx.members.tokenFor(id, req.query.session ?? '')
+    if (!token) throw new HttpError(403, 'Session de connexion inconnue pour ce membre.')
     sendJson(res, 200, { token })
     return
   }
