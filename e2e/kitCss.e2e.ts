@@ -148,6 +148,24 @@ const screens: Screen[] = [
     show: async ({ page }) =>
       void (await page.getByText('CLASSEMENTS', { exact: true }).first().waitFor()),
   },
+  {
+    name: 'login',
+    options: { hash: '/login', ...returning },
+    show: async ({ page }) => void (await page.getByText('Se connecter').first().waitFor()),
+  },
+  {
+    name: 'article',
+    options: { hash: '/', ...returning },
+    show: async ({ page }) => {
+      await page.locator('[data-position="0"] [role="link"]').waitFor()
+      await page.waitForTimeout(800) // the card's detail
+      await page.locator('[data-position="0"] [role="link"]').click()
+      await page.waitForFunction(() => {
+        const view = document.querySelector<HTMLIFrameElement>('iframe.article-view--top')
+        return !!view && parseFloat(view.style.height) > 0
+      })
+    },
+  },
 ]
 
 async function shoot(screen: Screen, appUrl?: string): Promise<{ png: Buffer; app: OpenApp }> {
