@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import { openApp, type LoggedRequest, type ShellCall } from './harness'
+import { credentialRecords, DEMO_PASSWORD, DEMO_PSEUDO, submitLogin } from './member'
 
 type Feed = { reglages: Record<string, unknown> }
 
@@ -131,11 +132,22 @@ describe('start-up', () => {
     await app.close()
   })
 
-  it('keeps only the reader’s plain choices in localStorage', async () => {
-    const app = await openApp({ shell: 'ios', seed: { onboarding: true, fontSize: 0.9 } })
-    await waitForRequests(app, ['/feeds/root-ios.json'])
-    const keys = await app.page.evaluate(() => Object.keys(localStorage))
-    expect(keys.every((k) => ['onboarding', 'fontSize', 'pushNotif'].includes(k))).toBe(true)
+  it('keeps only the reader’s plain choices in localStorage, a member logged in', async () => {
+    const app = await openApp({
+      shell: 'ios',
+      hash: '/login',
+      seed: { onboarding: true, fontSize: 0.9 },
+    })
+    const { page } = app
+    await submitLogin(page, DEMO_PSEUDO, DEMO_PASSWORD)
+    // Both credentials written: the member record and the token.
+    await expect.poll(async () => (await credentialRecords(page)).length).toBe(2)
+    const stored = await page.evaluate(() => ({ ...localStorage }))
+    expect(Object.keys(stored)).toEqual(expect.arrayContaining(['onboarding', 'fontSize']))
+    const plain = ['onboarding', 'fontSize', 'pushNotif']
+    expect(Object.keys(stored).filter((k) => !plain.includes(k))).toEqual([])
+    // Plain values only: a boolean or a number, so neither the record nor the token hides there.
+    for (const value of Object.values(stored)) expect(value).toMatch(/^(true|false|-?[\d.]+)$/)
     await app.close()
   })
 })
