@@ -9,7 +9,7 @@ import { appConfig } from './config'
 import { provideAll } from './inject'
 import { createContentStore, quasarNotices, quasarOverlay } from './store'
 import type { EarlyStart } from './earlyStart'
-import { createHttpClient } from './http'
+import { createViewsHttp } from './http'
 import { loadLocalSettings, provideLocalSettings } from './settings'
 import { createAppRouter } from './router'
 import { scrollToPlugin } from './scrollTo'
@@ -49,7 +49,7 @@ export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
   const app = createApp(App)
   app.use(Quasar, { plugins: { Notify, Loading }, lang: quasarLang, iconSet })
   app.use(scrollToPlugin)
-  provideAll(app, { store, http: createHttpClient(), platform })
+  provideAll(app, { store, http: createViewsHttp(), platform })
   provideLocalSettings(app, settings)
   provideFeedCache(app, feedCache)
   app.use(router)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createHttpClient, createStoreHttp, HttpError } from './client'
+import { createHttpClient, createStoreHttp, createViewsHttp, HttpError } from './client'
 import { orderedKeys, parseJson } from '../json'
 
 // The reader itself, watched: a shared reply must be read once, whatever the number of askers.
@@ -158,28 +158,32 @@ describe('getJson', () => {
     await expect(client.getJson(API)).resolves.toEqual({ a: 'x'.repeat(980) })
   })
 
-  it('ends the store client request after 8000 ms without a reply', async () => {
+  // A request with no reply is a failure like any other, for the store and for the views alike.
+  it.each([
+    ['store client, GET', () => createStoreHttp, 'get'],
+    ['views client, GET', () => createViewsHttp, 'get'],
+    ['views client, form POST', () => createViewsHttp, 'post'],
+    [
+      'a client made with no options',
+      () => (f: typeof fetch) => createHttpClient({ fetch: f }),
+      'post',
+    ],
+  ] as const)('%s: ends the request after 8000 ms without a reply', async (_, make, method) => {
     vi.useFakeTimers()
     const t = manualFetch()
-    const got = createStoreHttp(t.fetch).getJson(API)
+    const client = make()(t.fetch)
+    const got = method === 'get' ? client.getJson(API) : client.postForm(API, [['mode', 'login']])
     const outcome = got.then(
       () => 'replied',
-      (e: Error) => e.message,
+      (e: Error) => e,
     )
     await vi.advanceTimersByTimeAsync(7999)
     expect(t.pending[0].init.signal?.aborted).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(await outcome).toMatch(/No reply within 8000 ms/)
+    const error = await outcome
+    expect(error).toBeInstanceOf(HttpError)
+    expect((error as Error).message).toMatch(/No reply within 8000 ms/)
     expect(t.pending[0].init.signal?.aborted).toBe(true)
-  })
-
-  it('has no time-out when none is set', async () => {
-    vi.useFakeTimers()
-    const t = manualFetch()
-    const got = createHttpClient({ fetch: t.fetch }).getJson(API)
-    await vi.advanceTimersByTimeAsync(60_000)
-    t.pending[0].resolve(reply('{"late": true}'))
-    await expect(got).resolves.toEqual({ late: true })
   })
 })
 

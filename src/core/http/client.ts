@@ -3,8 +3,10 @@ import { isJsonObject, type JsonObject } from '../feeds'
 import type { ViewsHttp } from '../inject'
 import { copyJson, parseJson } from '../json'
 
-/** The store's client gives up on a reply after this long. */
-export const STORE_TIMEOUT_MS = 8000
+/** Every client gives up on a reply after this long: a request with none is a failure. */
+export const REQUEST_TIMEOUT_MS = 8000
+/** The store's client keeps the same bound. */
+export const STORE_TIMEOUT_MS = REQUEST_TIMEOUT_MS
 /** The largest reply body read; a feed is a few hundred KB at most. */
 export const MAX_REPLY_BYTES = 5 * 1024 * 1024
 
@@ -21,7 +23,7 @@ export class HttpError extends Error {
 }
 
 export interface HttpClientOptions {
-  /** No time-out when left out or 0. */
+  /** `REQUEST_TIMEOUT_MS` when left out: no request waits for ever. */
   timeoutMs?: number
   maxBytes?: number
   fetch?: typeof fetch
@@ -83,7 +85,7 @@ async function readCapped(res: Response, url: string, maxBytes: number): Promise
  * reply object (the store writes into replies once they are in its tree).
  */
 export function createHttpClient(options: HttpClientOptions = {}): ViewsHttp {
-  const timeoutMs = options.timeoutMs ?? 0
+  const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS
   const maxBytes = options.maxBytes ?? MAX_REPLY_BYTES
   const send = options.fetch ?? ((input, init) => globalThis.fetch(input, init))
   const inFlight = new Map<string, Promise<{ text: string; value: JsonObject }>>()
@@ -96,13 +98,10 @@ export function createHttpClient(options: HttpClientOptions = {}): ViewsHttp {
     return new Promise<string>((resolve, reject) => {
       // A plain timer rather than AbortSignal.timeout: it also ends a transport that ignores
       // the signal, and it follows fake timers in tests.
-      const timer =
-        timeoutMs > 0
-          ? setTimeout(() => {
-              reject(new HttpError(`No reply within ${timeoutMs} ms: ${url}`, url))
-              controller.abort()
-            }, timeoutMs)
-          : undefined
+      const timer = setTimeout(() => {
+        reject(new HttpError(`No reply within ${timeoutMs} ms: ${url}`, url))
+        controller.abort()
+      }, timeoutMs)
       send(url, { ...init, signal: controller.signal })
         .then(async (res) => {
           checkFinalAddress(res, url)
@@ -164,4 +163,9 @@ export function createHttpClient(options: HttpClientOptions = {}): ViewsHttp {
 /** The content store's client: the 8000 ms time-out. */
 export function createStoreHttp(fetchImpl?: typeof fetch): ViewsHttp {
   return createHttpClient({ timeoutMs: STORE_TIMEOUT_MS, fetch: fetchImpl })
+}
+
+/** The views' client (login, token, comment count, neighbours, device registration): same bound. */
+export function createViewsHttp(fetchImpl?: typeof fetch): ViewsHttp {
+  return createHttpClient({ timeoutMs: REQUEST_TIMEOUT_MS, fetch: fetchImpl })
 }
