@@ -1,10 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createFakePlatform } from '../platform/fake'
-import { CATEGORY, HOME, ROOT_ANDROID, settle, storeWithRoot } from '../core/store/test/fakes'
+import {
+  CATEGORY,
+  HOME,
+  makeStore,
+  ROOT_ANDROID,
+  rootReply,
+  settle,
+  storeWithRoot,
+} from '../core/store/test/fakes'
 import { fakeHomeStore } from './test/fakeStore'
 import { mountHome } from './test/mountHome'
 import PreviewHomeContent from './PreviewHomeContent.vue'
+import type { ContentStore } from '../core/store/types'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -125,6 +134,61 @@ describe('home screen routes', () => {
     const { store, http } = await storeWithRoot()
     await mountHome(store, createFakePlatform(), '/leftmenufilter/0')
     expect(http.calls).toContain(CATEGORY)
+  })
+
+  /** The real store, its category swaps counted (its actions are frozen). */
+  const watchCategories = (real: ContentStore) => {
+    const updateHome = vi.fn(real.dispatch.updateHome)
+    return { store: { ...real, dispatch: { ...real.dispatch, updateHome } }, updateHome }
+  }
+
+  // A link to a category opened before the root feed is in: the category list comes with it.
+  // (The root's children include the category feed itself: the swap is told by `updateHome`.)
+  it.each(['home first', 'category first'])(
+    'a category opened before the root feed loads once the list is in (%s)',
+    async (order) => {
+      const { store: real, http } = makeStore()
+      const { store, updateHome } = watchCategories(real)
+      void store.dispatch.fluxRoot()
+      const { wrapper } = await mountHome(store, createFakePlatform(), '/leftmenufilter/0')
+      expect(updateHome).not.toHaveBeenCalled()
+      http.reply(ROOT_ANDROID, rootReply())
+      await settle()
+      expect(updateHome.mock.calls).toEqual([[CATEGORY]])
+
+      const category = { liste: [{ contenu: [item('match')], suite: false }] }
+      const replies = {
+        home: () => http.reply(HOME, { home: [{ contenu: [item('breve')], suite: false }] }),
+        // The child request first, then the swap's.
+        category: () => [1, 2].forEach(() => http.reply(CATEGORY, category)),
+      }
+      for (const name of order === 'home first' ? ['home', 'category'] : ['category', 'home']) {
+        replies[name as keyof typeof replies]()
+        await settle()
+      }
+      await flushPromises()
+      const drawn = wrapper.findAll('.preview-home-content').map((c) => c.attributes('data-type'))
+      expect(drawn).toEqual(['match'])
+    },
+  )
+
+  it('asks once for a category whose list was known on creation, a root reload after it', async () => {
+    const { store: real, http } = await storeWithRoot()
+    const { store, updateHome } = watchCategories(real)
+    await mountHome(store, createFakePlatform(), '/leftmenufilter/0')
+    void store.dispatch.fluxRoot()
+    http.reply(ROOT_ANDROID, rootReply())
+    await settle()
+    expect(updateHome.mock.calls).toEqual([[CATEGORY]])
+  })
+
+  it('loads nothing when the list comes after the reader has left that category', async () => {
+    const { store, state, dispatch } = fakeHomeStore({ fluxHome: { contenu: [] } })
+    const { router } = await mountHome(store, createFakePlatform(), '/leftmenufilter/1')
+    await router.push('/')
+    Object.assign(state, { fluxSlideIn: categories })
+    await flushPromises()
+    expect(dispatch.updateHome).not.toHaveBeenCalled()
   })
 
   it('follows the route: another category reloads, back home reloads nothing', async () => {

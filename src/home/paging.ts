@@ -23,6 +23,28 @@ export function updateFlux(store: HomeStore, id: unknown): void {
 }
 
 /**
+ * Opens categories by position. One asked for before the store knows the category list (a link
+ * to a category opened before the root feed is in) opens once the list comes, if the screen still
+ * shows that category; one asked for with the list known is not asked for again.
+ */
+export function createCategoryOpener(store: HomeStore) {
+  let waiting: string | undefined
+  return {
+    open(id: string): void {
+      waiting = Array.isArray(store.getters.fluxSlideIn) ? undefined : id
+      updateFlux(store, id)
+    },
+    /** The store's category list changed; `id` is the route's now. */
+    listChanged(id: string | undefined): void {
+      if (waiting === undefined || !Array.isArray(store.getters.fluxSlideIn)) return
+      const wanted = waiting
+      waiting = undefined
+      if (wanted === id) updateFlux(store, wanted)
+    },
+  }
+}
+
+/**
  * The infinite loader's paging with its fixed timers: the store's action settles once the
  * request is out, so the screen waits 2000 ms and polls every 1000 ms before releasing the loader.
  */
