@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, type OpenApp } from './harness'
 
@@ -205,6 +205,18 @@ describe('home feed', () => {
     await expect
       .poll(() => page.locator('.preview-home-content').first().innerHTML())
       .not.toBe(first)
+    await app.close()
+  })
+
+  it('opened by its link at start, shows that category', async () => {
+    const feed = (await (await fetch(`${inject('demoUrl')}/feeds/categories/1.json`)).json()) as {
+      liste: Array<{ contenu: Array<{ titre: string }> }>
+    }
+    const { contenu } = feed.liste[0]
+    const app = await openHome('/leftmenufilter/0')
+    const cards = app.page.locator('.preview-home-content')
+    await expect.poll(() => cards.count()).toBe(contenu.length)
+    expect(await cards.first().innerHTML()).toContain(contenu[0].titre)
     await app.close()
   })
 
