@@ -38,7 +38,13 @@ export async function boot(): Promise<void> {
   const router = createAppRouter({ settings })
 
   const app = createApp(App)
-  app.use(Quasar, { plugins: { Notify, Loading }, lang: quasarLang, iconSet })
+  app.use(Quasar, {
+    plugins: { Notify, Loading },
+    // Notices are announced politely, after what the reader is hearing, not as alarms.
+    config: { notify: { attrs: { role: 'status' } } },
+    lang: quasarLang,
+    iconSet,
+  })
   app.use(scrollToPlugin)
   provideAll(app, { store, http: createHttpClient(), platform })
   provideLocalSettings(app, settings)
