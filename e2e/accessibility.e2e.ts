@@ -43,6 +43,20 @@ async function openResults(app: OpenApp) {
   await app.page.locator('.content-match').first().waitFor()
 }
 
+/** Opens the first article of the home list. */
+async function openArticle(): Promise<OpenApp> {
+  const app = await at('/', (p) => p.locator('[data-position="0"] [role="link"]').first().waitFor())
+  await expect
+    .poll(async () => (await app.demoLog()).some((r) => r.path.startsWith('/feeds/items/1-')))
+    .toBe(true)
+  await app.page.waitForTimeout(600)
+  await app.page.locator('[data-position="0"] [role="link"]').first().click()
+  await expect.poll(() => hash(app)).toMatch(/^#\/article\//)
+  await app.page.frameLocator('iframe.article-view--top').locator('.zen-article__titre').waitFor()
+  await app.page.waitForTimeout(600)
+  return app
+}
+
 /** Walks the onboarding slides, calling `each` on every one. */
 async function walkSlides(page: Page, each: (slide: number) => Promise<void>) {
   await page.getByText('BIENVENUE').waitFor()
@@ -120,6 +134,24 @@ describe('every screen passes axe and names every control', () => {
       const dot = page.getByRole('tab', { name: `Diapositive ${slide + 1} sur 3`, selected: true })
       expect(await dot.getAttribute('aria-current')).toBe('step')
     })
+    await app.close()
+  })
+
+  it('article, then its text-size panel', async () => {
+    const app = await openArticle()
+    const { page } = app
+    await check(page, 'article')
+    // The bar is not a heading here: the article's own title, inside its view, is.
+    expect(await page.getByRole('heading', { level: 1 }).count()).toBe(0)
+    const view = page.frameLocator('iframe.article-view--top')
+    expect(await view.getByRole('heading', { level: 1 }).count()).toBe(1)
+    expect(await page.locator('iframe.article-view--top').getAttribute('title')).toBe('Article')
+    for (const name of ['Retour', 'Taille du texte', 'Commentaires', 'Partager'])
+      await page.getByRole('button', { name, exact: true }).waitFor()
+    await page.getByRole('button', { name: 'Taille du texte', exact: true }).click()
+    await page.getByRole('button', { name: 'Valider' }).waitFor()
+    await page.waitForTimeout(500)
+    await check(page, 'the text-size panel')
     await app.close()
   })
 
@@ -254,6 +286,33 @@ describe('large text (root text size at 200%)', () => {
         return { first, last, overflowing: panel.scrollHeight > panel.clientHeight }
       })
     expect(reach).toEqual({ first: true, last: true, overflowing: true })
+    await app.close()
+  })
+
+  it("the article's own text size still applies on top, and its view grows to hold the text", async () => {
+    const app = await openArticle()
+    const { page } = app
+    const view = await page.locator('iframe.article-view--top').elementHandle()
+    const frame = await view?.contentFrame()
+    if (!frame) throw new Error('No article view')
+    await big(app)
+    await frame.evaluate(() => (document.documentElement.style.fontSize = '200%'))
+    const block = () =>
+      frame.locator('.zen-article').evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+    const before = await block()
+    await page.getByRole('button', { name: 'Taille du texte', exact: true }).click()
+    await page.locator('[data-choice="big"]').click()
+    await expect.poll(block).toBeCloseTo(before * 1.3, 1)
+    await page.getByRole('button', { name: 'Valider' }).click()
+    await page.locator('.font-size-panel').waitFor({ state: 'detached' })
+    await expect
+      .poll(async () => {
+        const box = await page.locator('iframe.article-view--top').boundingBox()
+        const inner = await frame.evaluate(() => document.body.getBoundingClientRect().height)
+        return Math.abs((box?.height ?? 0) - inner)
+      })
+      .toBeLessThan(2)
+    expect(await cut(page)).toEqual([])
     await app.close()
   })
 

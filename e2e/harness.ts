@@ -166,6 +166,8 @@ export async function accessibilityFindings(
   const { AxeBuilder } = await import('@axe-core/playwright')
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    // No fetching of style sheets: content views forbid connections, and say so on the console.
+    .options({ preload: false })
     .analyze()
   const waived = (rule: string, target: string) =>
     waivers.some((w) => w.rule === rule && target.includes(w.selector))
