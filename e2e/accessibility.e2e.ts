@@ -146,7 +146,7 @@ describe('every screen passes axe and names every control', () => {
     const view = page.frameLocator('iframe.article-view--top')
     expect(await view.getByRole('heading', { level: 1 }).count()).toBe(1)
     expect(await page.locator('iframe.article-view--top').getAttribute('title')).toBe('Article')
-    for (const name of ['Retour', 'Taille du texte', 'Commentaires', 'Partager'])
+    for (const name of ['Retour', 'Taille du texte', /^Commentaires : \d+$/, 'Partager'])
       await page.getByRole('button', { name, exact: true }).waitFor()
     await page.getByRole('button', { name: 'Taille du texte', exact: true }).click()
     await page.getByRole('button', { name: 'Valider' }).waitFor()

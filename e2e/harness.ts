@@ -158,6 +158,12 @@ export interface AxeWaiver {
   why: string
 }
 
+/**
+ * Rated below serious by axe, yet counted in the store's accessibility score: a role its element
+ * forbids, a name that leaves out the control's visible text.
+ */
+const ALSO_FAILING = new Set(['aria-allowed-role', 'label-content-name-mismatch'])
+
 /** Runs axe-core over the page as it stands, and lists the serious and critical findings. */
 export async function accessibilityFindings(
   page: Page,
@@ -167,12 +173,12 @@ export async function accessibilityFindings(
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     // No fetching of style sheets: content views forbid connections, and say so on the console.
-    .options({ preload: false })
+    .options({ preload: false, rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze()
   const waived = (rule: string, target: string) =>
     waivers.some((w) => w.rule === rule && target.includes(w.selector))
   return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALSO_FAILING.has(v.id))
     .map((v) => ({
       id: v.id,
       impact: v.impact ?? '',
