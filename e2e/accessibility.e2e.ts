@@ -244,13 +244,16 @@ describe('large text (root text size at 200%)', () => {
     await app.page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
     await app.page.waitForTimeout(500)
   }
-  /** Elements past the right edge of the screen (which would be cut off). */
+  /** Elements past the right edge of the screen, or texts running out of their box (cut off). */
   const cut = (page: Page) =>
     page.evaluate(() =>
       [...document.querySelectorAll('body *')]
         .filter((e) => {
+          if (e.closest('.q-drawer')) return false
           const r = e.getBoundingClientRect()
-          return r.width > 0 && r.right > innerWidth + 1 && !e.closest('.q-drawer')
+          if (r.width > 0 && r.right > innerWidth + 1) return true
+          const text = /^(H[1-6]|P)$/.test(e.tagName) || e.classList.contains('rich-text')
+          return text && r.width > 0 && e.scrollWidth > e.clientWidth + 1
         })
         .map((e) => `${e.tagName.toLowerCase()}.${[...e.classList].join('.')}`),
     )
