@@ -8,6 +8,7 @@ import {
   type OpenApp,
   type OpenOptions,
 } from './harness'
+import { DEMO_PASSWORD, DEMO_PSEUDO, submitLogin } from './member'
 
 const hash = (app: OpenApp) => app.page.evaluate(() => location.hash)
 const seen = { onboarding: true }
@@ -152,6 +153,25 @@ describe('every screen passes axe and names every control', () => {
     await page.getByRole('button', { name: 'Valider' }).waitFor()
     await page.waitForTimeout(500)
     await check(page, 'the text-size panel')
+    await app.close()
+  })
+
+  it('login, signed out then signed in', async () => {
+    const app = await at('/login', (p) => p.getByText('Première visite').waitFor())
+    const { page } = app
+    await check(page, 'login, signed out')
+    await page.getByRole('textbox', { name: 'Pseudo' }).waitFor()
+    await page.getByLabel('Mot de passe').waitFor()
+    await submitLogin(page, DEMO_PSEUDO, DEMO_PASSWORD)
+    await expect.poll(() => hash(app)).toBe('#/')
+    await page.getByRole('status').filter({ hasText: 'Vous êtes maintenant connecté.' }).waitFor()
+    await page.waitForTimeout(800)
+    await check(page, 'the notice of a login')
+    await page.locator('.q-notification').waitFor({ state: 'detached', timeout: 10_000 })
+    await page.evaluate(() => (location.hash = '#/login'))
+    await page.getByText(`Bonjour ${DEMO_PSEUDO} !`).waitFor()
+    await page.waitForTimeout(400)
+    await check(page, 'login, signed in')
     await app.close()
   })
 
