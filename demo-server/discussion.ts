@@ -62,7 +62,7 @@ function scriptJson(value: unknown): string {
 
 const STYLE = `body{font-family:sans-serif;margin:0;padding:8px 12px;color:#111}
 h2{font-size:1.1rem;margin:4px 0 8px}ol{list-style:none;padding:0;margin:8px 0}
-li{border-top:1px solid #ddd;padding:6px 0}.auteur{font-weight:bold}.date{color:#777;font-size:.8rem}
+li{border-top:1px solid #ddd;padding:6px 0}.auteur{font-weight:bold}.date{color:#6b6b6b;font-size:.8rem}
 textarea{width:100%;box-sizing:border-box;min-height:4rem}
 button{background:#fee100;border:0;padding:6px 10px;margin:4px 4px 4px 0;font-weight:bold}`
 

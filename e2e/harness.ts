@@ -153,3 +153,76 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenApp> {
   await page.goto(url)
   return app
 }
+
+export interface AxeFinding {
+  id: string
+  impact: string
+  help: string
+  nodes: string[]
+}
+
+/** A finding the screen keeps on purpose: one rule on the elements whose path holds `selector`. */
+export interface AxeWaiver {
+  rule: string
+  selector: string
+  why: string
+}
+
+/**
+ * Rated below serious by axe, yet counted in the store's accessibility score: a role its element
+ * forbids, a name that leaves out the control's visible text.
+ */
+const ALSO_FAILING = new Set(['aria-allowed-role', 'label-content-name-mismatch'])
+
+/** Runs axe-core over the page as it stands, and lists the serious and critical findings. */
+export async function accessibilityFindings(
+  page: Page,
+  waivers: AxeWaiver[] = [],
+): Promise<AxeFinding[]> {
+  const { AxeBuilder } = await import('@axe-core/playwright')
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    // No fetching of style sheets: content views forbid connections, and say so on the console.
+    .options({ preload: false, rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze()
+  const waived = (rule: string, target: string) =>
+    waivers.some((w) => w.rule === rule && target.includes(w.selector))
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALSO_FAILING.has(v.id))
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact ?? '',
+      help: v.help,
+      nodes: v.nodes
+        .filter((n) => !waived(v.id, n.target.join(' ')))
+        .map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`.trim()),
+    }))
+    .filter((f) => f.nodes.length > 0)
+}
+
+/** Fails, naming each finding and its elements, when axe finds a serious or critical fault. */
+export async function expectAccessible(
+  page: Page,
+  label: string,
+  waivers: AxeWaiver[] = [],
+): Promise<void> {
+  const findings = await accessibilityFindings(page, waivers)
+  if (!findings.length) return
+  const lines = findings.flatMap((f) => [
+    `${f.impact} ${f.id}: ${f.help}`,
+    ...f.nodes.map((n) => `  ${n.replace(/\n/g, ' ')}`),
+  ])
+  throw new Error(`Accessibility faults on ${label}:\n${lines.join('\n')}`)
+}
+
+/** Fails when a control in the accessibility tree (button, link, tab, toggle...) has no name. */
+export async function expectNamedControls(page: Page, label: string): Promise<void> {
+  const tree = await page.locator('body').ariaSnapshot()
+  const nameless = tree
+    .split('\n')
+    .filter((line) =>
+      /^\s*- (button|link|tab|switch|checkbox|radio|menuitem|slider)(\s*\[[^\]]*\])*:?$/.test(line),
+    )
+  if (nameless.length)
+    throw new Error(`Controls without a name on ${label}:\n${nameless.join('\n')}`)
+}

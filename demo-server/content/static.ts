@@ -3,7 +3,7 @@ import { htmlPage, type Catalog } from './catalog'
 
 const ARTICLE_CSS = `.bandeau-partenaire{background:#fee100;padding:6px 10px;font-weight:bold}
 .a-lire-aussi{border-top:2px solid #028e6f;margin-top:12px;padding-top:8px}
-.a-lire-aussi[data-js-bottom="ok"]{color:#028e6f}
+.a-lire-aussi[data-js-bottom="ok"]{color:#027a5f}
 .widget-score,.widget-sondage{border:1px solid #ccc;border-radius:6px;padding:8px;margin:8px 0}
 `
 

@@ -89,7 +89,7 @@ describe('ToolbarFooter', () => {
 
   it('the discussion cell scrolls to the comments anchor', async () => {
     const { wrapper, scrollTo } = await mountBar()
-    await wrapper.find('[aria-label="Commentaires"]').trigger('click')
+    await wrapper.find('[aria-label^="Commentaires"]').trigger('click')
     expect(scrollTo).toHaveBeenCalledWith(document.getElementById('comments'))
     wrapper.unmount()
   })

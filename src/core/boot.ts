@@ -47,7 +47,13 @@ export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
   const router = createAppRouter({ settings })
 
   const app = createApp(App)
-  app.use(Quasar, { plugins: { Notify, Loading }, lang: quasarLang, iconSet })
+  app.use(Quasar, {
+    plugins: { Notify, Loading },
+    // Notices are announced politely, after what the reader is hearing, not as alarms.
+    config: { notify: { attrs: { role: 'status' } } },
+    lang: quasarLang,
+    iconSet,
+  })
   app.use(scrollToPlugin)
   provideAll(app, { store, http: createViewsHttp(), platform })
   provideLocalSettings(app, settings)

@@ -28,7 +28,11 @@ describe('LeftsideMenu', () => {
   })
 
   it.each([
-    ['the second category', () => '.menu-category:nth-child(2)', '/leftmenufilter/1'],
+    [
+      'the second category',
+      () => '.menu-list > li:nth-child(2) > .menu-category',
+      '/leftmenufilter/1',
+    ],
     ['the logo', () => '.menu-logo-btn', '/home/refresh'],
     ['the account entry', () => '.menu-account', '/login'],
     ['the settings entry', () => '.menu-settings', '/settings'],
