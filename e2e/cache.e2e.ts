@@ -114,7 +114,8 @@ describe('warm start', () => {
     })
     await cards(app.page).first().waitFor()
     await app.page.waitForTimeout(1500)
-    const paths = (await app.demoLog()).map((r) => r.path)
+    // Feeds only: a picture asked by the previous test's page may land after the log's reset.
+    const paths = (await app.demoLog()).map((r) => r.path).filter((p) => p.startsWith('/feeds/'))
     expect(paths[0]).toBe('/feeds/root-android.json')
     expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([])
     expect(await app.page.locator('.offline-line').count()).toBe(0)
