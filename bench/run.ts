@@ -3,6 +3,7 @@
  * 100-item home page over an instant transport. Prints figures; it asserts nothing.
  */
 import { parseJson } from '../src/core/json'
+import { redact } from '../src/core/log'
 import { createHttpClient } from '../src/core/http'
 import { createContentStore } from '../src/core/store/createStore'
 import type { JsonClient } from '../src/core/store/types'
@@ -134,5 +135,20 @@ async function benchStore() {
   console.log(`  100 detail replies committed: ${fmt(commitAll)}`)
 }
 
+/** Log redaction over 100 KB of texts built to make a backtracking pattern slow. */
+function benchRedaction() {
+  const size = 100_000
+  const fill = (unit: string) => unit.repeat(Math.ceil(size / unit.length)).slice(0, size)
+  const cases: [string, string][] = [
+    ['repeated "token", no "="', fill('token')],
+    ['names and "=" only', fill('token=&')],
+    ['open JSON secrets', fill('"token":"')],
+    ['a feed address with its query', `https://x.test/feeds/a.json?${fill('id=1&pass=x&')}`],
+  ]
+  console.log('\nLog redaction of 100 KB (median per text; longer texts are cut first)')
+  for (const [name, text] of cases) console.log(`  ${name}: ${fmt(time(50, () => redact(text)))}`)
+}
+
 benchReader()
+benchRedaction()
 await benchStore()

@@ -17,11 +17,14 @@ export function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
+    let tooLarge = false
     req.on('data', (chunk: Buffer) => {
+      if (tooLarge) return // drained, not kept, until the 413 is out and the connection closes
       size += chunk.length
       if (size > MAX_BODY_BYTES) {
+        tooLarge = true
+        chunks.length = 0
         reject(new HttpError(413, 'Corps de requête trop volumineux.'))
-        req.destroy()
         return
       }
       chunks.push(chunk)

@@ -40,9 +40,11 @@ const server = await startDemoServer({
   publicUrl: process.env.PUBLIC_URL?.trim() || undefined,
   latencyMs: readLatency(),
   failures: readFailures(),
+  controlToken: process.env.DEMO_CONTROL_TOKEN?.trim() || undefined,
 }).catch((e: Error) => fail(e.message))
 
 console.log(`Serveur de démonstration Zentora : ${server.listenUrl}`)
+console.log(`Jeton des commandes /__control/ (en-tête X-Control-Token) : ${server.controlToken}`)
 if (server.url !== server.listenUrl) console.log(`Adresse publique : ${server.url}`)
 console.log(
   `Flux racine : ${server.url}/feeds/root-ios.json et ${server.url}/feeds/root-android.json`,

@@ -1,5 +1,5 @@
 /** Member login and member tokens (HS256 JSON web tokens). */
-import { createHmac, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { md5 } from 'js-md5'
 import type { JsonObject } from './content/json'
 
@@ -28,10 +28,19 @@ export class Members {
   // nothing but a member id, so issuing one for any id would let anyone act as anyone.
   private readonly loggedIn = new Set<string>()
 
+  // Mixed into the configured secret and renewed on each reset, so no earlier token survives.
+  private round = randomBytes(16).toString('hex')
+
   constructor(
     private readonly password: string,
     private readonly secret: string,
   ) {}
+
+  /** Logs everyone out and ends every token issued so far. */
+  reset(): void {
+    this.loggedIn.clear()
+    this.round = randomBytes(16).toString('hex')
+  }
 
   login(pseudo: string, pass: string): { accepted: boolean; reply: JsonObject } {
     if (pseudo === '' || pass === '') {
@@ -87,7 +96,7 @@ export class Members {
   }
 
   private sign(data: string): string {
-    return createHmac('sha256', this.secret).update(data).digest('base64url')
+    return createHmac('sha256', `${this.secret}:${this.round}`).update(data).digest('base64url')
   }
 }
 

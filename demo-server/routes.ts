@@ -146,6 +146,8 @@ function discussion(ctx: Ctx, req: Request, res: ServerResponse): void {
 
 export function route(ctx: Ctx, req: Request, res: ServerResponse): void {
   if (req.path === '/') {
+    if (req.method !== 'GET')
+      throw new HttpError(405, `Méthode ${req.method} non prise en charge ici.`)
     sendJson(res, 200, {
       roots: {
         ios: ctx.catalog.url(rootPath('ios')),

@@ -11,8 +11,18 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 afterEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: 'POST' })
+  await control('reset', {})
 })
+
+const token = () => ({ 'X-Control-Token': server.controlToken })
+/** A control command as the tests' harness sends it: JSON with the run's token. */
+function control(path: string, body: unknown) {
+  return fetch(`${server.url}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...token() },
+    body: JSON.stringify(body),
+  })
+}
 
 function post(path: string, body: string, headers: Record<string, string> = {}) {
   return fetch(server.url + path, {
@@ -176,7 +186,9 @@ describe('device registration', () => {
   ])('refuses %s', async (_, key) => {
     const res = await post('/ws.php', form({ WS_KEY: key, mode: 'devices', device_id: 'tok-2' }))
     expect(res.status).toBe(403)
-    const devices = (await (await get('/__control/devices')).json()) as { devices: string[] }
+    const devices = (await (await get('/__control/devices', { headers: token() })).json()) as {
+      devices: string[]
+    }
     expect(devices.devices).not.toContain('tok-2')
   })
 })
@@ -187,9 +199,7 @@ describe('knobs', () => {
     let t = Date.now()
     await get('/feeds/root-ios.json')
     expect(Date.now() - t).toBeGreaterThanOrEqual(140)
-    await post('/__control/latency', JSON.stringify({ ms: 0 }), {
-      'Content-Type': 'application/json',
-    })
+    await control('latency', { ms: 0 })
     t = Date.now()
     await get('/feeds/root-ios.json')
     expect(Date.now() - t).toBeLessThan(140)
@@ -201,9 +211,7 @@ describe('knobs', () => {
       { pattern: '/^\\/feeds\\/home\\/\\d+\\.json$/', kind: 'malformed' },
       { pattern: 'classements.json', kind: 'hang' },
     ]
-    const res = await post('/__control/failures', JSON.stringify({ rules }), {
-      'Content-Type': 'application/json',
-    })
+    const res = await control('failures', { rules })
     expect(res.status).toBe(200)
     expect((await get('/feeds/root-ios.json')).status).toBe(503)
     expect((await get('/feeds/root-android.json')).status).toBe(200)
@@ -214,14 +222,16 @@ describe('knobs', () => {
     ).rejects.toThrow()
     expect(server.requestLog().map((r) => r.path)).toContain('/feeds/classements.json')
     // Reset clears the rules and the log.
-    await post('/__control/reset', '')
+    await control('reset', {})
     expect((await get('/feeds/root-ios.json')).status).toBe(200)
     expect(server.requestLog().map((r) => r.path)).toEqual(['/feeds/root-ios.json'])
   })
 
   it('keeps control requests out of the log and answers them with CORS', async () => {
     await get('/feeds/home/1.json?x=1')
-    const res = await get('/__control/log', { headers: { Origin: 'http://127.0.0.1:5173' } })
+    const res = await get('/__control/log', {
+      headers: { Origin: 'http://127.0.0.1:5173', ...token() },
+    })
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173')
     const { requests } = (await res.json()) as {
       requests: { path: string; query: object; time: number }[]
@@ -243,14 +253,99 @@ describe('knobs', () => {
     ['a status that is no error', { rules: [{ pattern: 'x', kind: 'status', status: 200 }] }],
     ['no rules', { pattern: 'x' }],
   ])('rejects failure rules with %s', async (_, body) => {
-    const res = await post('/__control/failures', JSON.stringify(body), {
-      'Content-Type': 'application/json',
-    })
+    const res = await control('failures', body)
     expect(res.status).toBe(400)
   })
 })
 
+describe('control endpoints', () => {
+  it.each([
+    ['a nested quantifier', '/^(a+)+$/'],
+    ['a quantified group', '/(ab)*/'],
+    ['two quantifiers', '/a*b*c/'],
+    ['a back-reference', '/(a)\\1/'],
+    ['a look-ahead', '/a(?=b)/'],
+    ['the g flag', '/home/g'],
+    ['the y flag', '/home/y'],
+    ['a very long expression', `/${'a'.repeat(300)}/`],
+  ])('refuse a rule with %s', async (_, pattern) => {
+    const res = await control('failures', { rules: [{ pattern, kind: 'status' }] })
+    expect(res.status).toBe(400)
+  })
+
+  it('keep accepting a small expression, with the i flag', async () => {
+    const res = await control('failures', {
+      rules: [{ pattern: '/^\\/FEEDS\\/home\\/\\d+\\.json$/i', kind: 'status', status: 502 }],
+    })
+    expect(res.status).toBe(200)
+    for (let i = 0; i < 3; i++) expect((await get('/feeds/home/1.json')).status).toBe(502)
+  })
+
+  it.each([
+    ['no token', null, 'application/json', 403],
+    ['a wrong token', 'x'.repeat(32), 'application/json', 403],
+    ['a text body, as a page can send without asking', 'run', 'text/plain', 415],
+    ['a form body', 'run', 'application/x-www-form-urlencoded', 415],
+  ])('refuse a command with %s', async (_, given, type, status) => {
+    const sent = given === 'run' ? server.controlToken : given
+    const res = await fetch(`${server.url}/__control/failures`, {
+      method: 'POST',
+      headers: { ...(sent ? { 'X-Control-Token': sent } : {}), 'Content-Type': type as string },
+      body: JSON.stringify({ rules: [{ pattern: 'root', kind: 'status' }] }),
+    })
+    expect(res.status).toBe(status)
+    expect((await get('/feeds/root-ios.json')).status).toBe(200)
+  })
+
+  it('are reached by their path only, never through a "//host" address', async () => {
+    await control('failures', { rules: [{ pattern: 'root', kind: 'status' }] })
+    const res = await fetch(`${server.url}//x/__control/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...token() },
+      body: '{}',
+    })
+    expect(res.status).toBe(404)
+    expect((await get('/feeds/root-ios.json')).status).toBe(500)
+  })
+
+  it('redirect a path when asked', async () => {
+    const location = 'http://localhost:1/feeds/root-ios.json'
+    await control('failures', { rules: [{ pattern: 'root-ios', kind: 'redirect', location }] })
+    const res = await get('/feeds/root-ios.json', { redirect: 'manual' })
+    expect(res.status).toBe(302)
+    expect(res.headers.get('location')).toBe(location)
+  })
+
+  it('reset logs every member out and ends the tokens issued', async () => {
+    const before = await logIn()
+    await control('reset', {})
+    expect((await get('/js/php/action.php?action=jwt&membre_id=1042')).status).toBe(403)
+    const res = await post(`/coral-iframe.php?id=1001&token=${before}`, form({ texte: 'Bravo' }))
+    expect(res.status).toBe(403)
+  })
+})
+
 describe('bad input and CORS', () => {
+  it('answers an oversized body with 413, then closes the connection', async () => {
+    const res = await post('/ws.php', `mode=login&pseudo=${'x'.repeat(200_000)}`)
+    expect(res.status).toBe(413)
+    expect(res.headers.get('connection')).toBe('close')
+  })
+
+  it.each(['PUT', 'DELETE', 'PATCH'])('answers %s on / with 405', async (method) => {
+    expect((await fetch(`${server.url}/`, { method })).status).toBe(405)
+  })
+
+  it.each(['/', '/feeds/root-ios.json'])(
+    'answers HEAD on %s as GET, without a body',
+    async (path) => {
+      const res = await fetch(server.url + path, { method: 'HEAD' })
+      expect(res.status).toBe(200)
+      expect(res.headers.get('content-type')).toMatch(/json/)
+      expect(await res.text()).toBe('')
+    },
+  )
+
   it.each([
     ['an unknown path', () => get('/feeds/nope.json'), 404],
     [
@@ -271,7 +366,7 @@ describe('bad input and CORS', () => {
     ],
     [
       'a malformed control body',
-      () => post('/__control/latency', '{', { 'Content-Type': 'application/json' }),
+      () => post('/__control/latency', '{', { 'Content-Type': 'application/json', ...token() }),
       400,
     ],
   ])('answers %s with a JSON error', async (_, send, status) => {

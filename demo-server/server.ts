@@ -1,4 +1,5 @@
 /** The demo content server: every feed and page the app reads, plus knobs for tests. */
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { buildCatalog } from './content/build'
@@ -34,6 +35,8 @@ export interface DemoServerOptions {
   appOrigins?: string[]
   /** Web-service key, member password, token secret; from the environment by default. */
   secrets?: Partial<Secrets>
+  /** The token control requests must carry; a fresh random one for each run by default. */
+  controlToken?: string
 }
 
 export interface DemoServer {
@@ -46,7 +49,11 @@ export interface DemoServer {
   clearLog(): void
   setFailures(rules: FailureRule[]): void
   setLatency(ms: number): void
+  /** Sent as `X-Control-Token` with every `/__control/` request. */
+  controlToken: string
 }
+
+export const CONTROL_TOKEN_HEADER = 'x-control-token'
 
 function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host
@@ -65,7 +72,18 @@ function isForm(req: IncomingMessage): boolean {
   return type === '' || type === 'application/x-www-form-urlencoded' || type === 'text/plain'
 }
 
+function sameToken(given: unknown, expected: string): boolean {
+  if (typeof given !== 'string') return false
+  const a = Buffer.from(given)
+  const b = Buffer.from(expected)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
+// JSON bodies only: a browser must ask first (preflight) before it sends one from a page.
 async function readJson(req: IncomingMessage): Promise<unknown> {
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase()
+  if (type !== 'application/json')
+    throw new HttpError(415, 'Les commandes attendent un corps application/json.')
   const text = await readBody(req)
   try {
     return JSON.parse(text) as unknown
@@ -85,11 +103,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   let rules: CompiledRule[] = compileRules(options.failures ?? [])
 
   async function control(c: Ctx, req: IncomingMessage, res: ServerResponse, path: string) {
+    if (!sameToken(req.headers[CONTROL_TOKEN_HEADER], controlToken))
+      throw new HttpError(403, 'Jeton de commande absent ou invalide.')
     const what = `${req.method} ${path}`
     if (what === 'GET /__control/log') return sendJson(res, 200, { requests: log.list() })
     if (what === 'GET /__control/devices') return sendJson(res, 200, { devices: c.devices.list() })
     if (what === 'POST /__control/reset') {
+      await readJson(req)
       log.clear()
+      c.members.reset()
       rules = []
       latency = 0
       c.devices.clear()
@@ -120,8 +142,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   async function handle(ctx: Ctx, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET'
     let url: URL
+    // Always a path: "//host/…" must not be read as another host's address.
+    const target = req.url ?? '/'
     try {
-      url = new URL(req.url ?? '/', 'http://demo.invalid')
+      if (!target.startsWith('/')) throw new Error(target)
+      url = new URL(`http://demo.invalid${target}`)
     } catch {
       throw new HttpError(400, 'Adresse de requête invalide.')
     }
@@ -151,12 +176,17 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (failure?.kind === 'hang') return // the reply never comes; close() drops the socket
     if (failure?.kind === 'malformed')
       return send(res, 200, 'application/json; charset=utf-8', MALFORMED_JSON)
+    if (failure?.kind === 'redirect' && failure.location) {
+      res.writeHead(302, { Location: failure.location, 'Cache-Control': 'no-store' }).end()
+      return
+    }
     if (failure?.kind === 'status')
       return sendJson(res, failure.status ?? 500, {
         erreur: `Erreur simulée ${failure.status ?? 500}`,
       })
     if (formError) throw formError
-    route(ctx, { method, path, query, form, entry }, res)
+    // HEAD is answered as GET (node leaves the body out).
+    route(ctx, { method: method === 'HEAD' ? 'GET' : method, path, query, form, entry }, res)
   }
 
   // The handler is attached once the content is built: the feeds need the bound port.
@@ -169,6 +199,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const listenUrl = `http://${hostForUrl(host)}:${port}`
   const base = (options.publicUrl ?? listenUrl).replace(/\/+$/, '')
   const members = new Members(secrets.memberPassword, secrets.tokenSecret)
+  const controlToken = options.controlToken ?? randomBytes(24).toString('base64url')
   const ctx: Ctx = {
     catalog: buildCatalog(base),
     members,
@@ -178,6 +209,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     handle(ctx, req, res).catch((e: unknown) => {
+      if (e instanceof HttpError && e.status === 413) {
+        // The rest of the body is not read: answer, then close the connection.
+        res.setHeader('Connection', 'close')
+        res.on('finish', () => req.socket.destroySoon())
+      }
       if (e instanceof HttpError) return sendJson(res, e.status, { erreur: e.message })
       console.error('demo-server:', e)
       sendJson(res, 500, { erreur: 'Erreur interne du serveur de démonstration.' })
@@ -192,6 +228,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         server.close((err) => (err ? reject(err) : resolve()))
         server.closeAllConnections()
       }),
+    controlToken,
     requestLog: () => log.list(),
     clearLog: () => log.clear(),
     setFailures: (r) => {

@@ -6,6 +6,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string
     demoUrl: string
+    demoControlToken: string
     chromium: string
   }
 }
@@ -16,6 +17,7 @@ export default async function setup(project: TestProject) {
   const app = await startBuiltApp()
   project.provide('appUrl', app.appUrl)
   project.provide('demoUrl', app.demo.url)
+  project.provide('demoControlToken', app.demo.controlToken)
   project.provide('chromium', chromium)
   console.log(`e2e: Chromium ${chromium}, app ${app.appUrl}, content server ${app.demo.url}`)
   return () => app.close()

@@ -61,9 +61,10 @@ afterAll(async () => {
 })
 
 async function control(path: string, body?: unknown): Promise<unknown> {
+  const token = { 'x-control-token': inject('demoControlToken') }
   const res = await fetch(`${inject('demoUrl')}/__control/${path}`, {
     method: body === undefined && path === 'log' ? 'GET' : 'POST',
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    headers: body === undefined ? token : { ...token, 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   if (!res.ok) throw new Error(`demo control ${path}: ${res.status}`)

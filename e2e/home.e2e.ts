@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, type OpenApp } from './harness'
@@ -51,7 +51,7 @@ async function touchDrag(
   from: { x: number; y: number },
   to: { x: number; y: number },
   beforeRelease?: () => Promise<void>,
-): Promise<void> {
+): Promise<number> {
   const cdp = await page.context().newCDPSession(page)
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }]
   await cdp.send('Input.dispatchTouchEvent', {
@@ -66,8 +66,10 @@ async function touchDrag(
     await page.waitForTimeout(16)
   }
   await beforeRelease?.()
+  const released = Date.now()
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+  return released
 }
 
 /** Records whether the busy overlay ever marks the page busy from now on. */
@@ -95,10 +97,10 @@ async function pullDown(page: Page) {
   await touchDrag(page, { x: 195, y: 200 }, { x: 195, y: 230 }, grab)
   // Not pulled far enough: released without refreshing, and the puller goes back (300 ms).
   await page.waitForTimeout(500)
-  await touchDrag(page, { x: 195, y: 200 }, { x: 195, y: 420 }, grab)
+  const released = await touchDrag(page, { x: 195, y: 200 }, { x: 195, y: 420 }, grab)
   await page.locator('.home-pull__text', { hasText: 'Chargement...' }).waitFor()
   seen.push('Chargement...')
-  return seen
+  return { seen, released }
 }
 
 describe('home feed', () => {
@@ -129,6 +131,8 @@ describe('home feed', () => {
     expect(pages).toEqual(['/feeds/home/1.json', '/feeds/home/2.json', '/feeds/home/3.json'])
     expect(await cards.count()).toBe(90)
     expect(await page.locator('.homepage__spinner').count()).toBe(0)
+    // The loader itself has stopped: it draws its loading slot only while it still works.
+    expect(await page.locator('.q-infinite-scroll__loading').count()).toBe(0)
     await app.close()
   })
 
@@ -158,7 +162,7 @@ describe('home feed', () => {
     await page.waitForTimeout(1500) // the start-up overlay is gone
     const busySeen = await watchBusy(page)
     const before = (await homePages(app)).length
-    const seen = await pullDown(page)
+    const { seen } = await pullDown(page)
     expect(seen).toEqual(['Tirez pour rafraîchir', 'Relâchez pour rafraîchir', 'Chargement...'])
     await expect.poll(async () => (await homePages(app)).length).toBe(before + 1)
     await page.locator('.home-pull__text').waitFor({ state: 'detached' })
@@ -171,12 +175,14 @@ describe('home feed', () => {
     const { page } = app
     const category = async () =>
       (await app.demoLog()).filter((r) => r.path === '/feeds/categories/2.json')
-    await expect.poll(async () => (await category()).length).toBe(1)
+    // Start-up asks for every category as a child feed; the screen's own request shares it only
+    // while it is still on the wire, so one or two requests come first.
+    await expect.poll(async () => (await category()).length).toBeGreaterThanOrEqual(1)
     await page.waitForTimeout(1500)
-    const released = Date.now()
-    await pullDown(page)
-    await expect.poll(async () => (await category()).length, { timeout: 5000 }).toBe(2)
-    const [, reload] = await category()
+    const before = (await category()).length
+    const { released } = await pullDown(page)
+    await expect.poll(async () => (await category()).length, { timeout: 5000 }).toBe(before + 1)
+    const reload = (await category()).at(-1)!
     expect(reload.time - released).toBeGreaterThanOrEqual(900)
     expect((await homePages(app)).length).toBe(1)
     await app.close()
@@ -282,6 +288,8 @@ describe('links in rich text', () => {
     for (const tap of linkTaps(page)) {
       const [tab] = await Promise.all([context.waitForEvent('page'), tap()])
       await tab.waitForURL(/example\.org/)
+      // The outside page gets no handle on the app's window.
+      expect(await tab.evaluate(() => window.opener)).toBeNull()
       opened.push(tab.url())
       await tab.close()
       expect(page.url()).toBe(before)
@@ -292,8 +300,11 @@ describe('links in rich text', () => {
 })
 
 describe('outside markup', () => {
-  const payloadFile = resolve(process.cwd(), '../shared/data/xss-payloads.txt')
-  const payloads = existsSync(payloadFile)
+  // Found from this file, whatever folder the tests run from.
+  const payloadFile = fileURLToPath(new URL('../../shared/data/xss-payloads.txt', import.meta.url))
+  const found = existsSync(payloadFile)
+  if (!found) console.warn(`${payloadFile} is missing: only the built-in payloads are tried`)
+  const payloads = found
     ? readFileSync(payloadFile, 'utf8')
         .split('\n')
         .filter((l) => l.includes('<'))

@@ -95,7 +95,7 @@ describe('onboarding', () => {
   })
 
   it.each([
-    ['/articlepush', 'Article'],
+    ['/articlepush', "Cet article n'est pas disponible."],
     ['/settings', 'RÉGLAGES'],
   ])('%s is shown before onboarding is done', async (route, heading) => {
     const app = await openApp({ hash: route })

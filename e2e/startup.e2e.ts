@@ -52,7 +52,7 @@ describe('start-up', () => {
     await waitForRequests(app, ['/feeds/root-android.json', ...children])
     expect(paths(await app.demoLog())).not.toContain('/feeds/root-ios.json')
     expect(await app.page.evaluate(() => '__phoneShell' in window)).toBe(false)
-    // Every child feed re-asks for the items still loading; on the wire each costs one request.
+    // Each feed and each item's detail costs one request on the wire.
     await app.page.waitForTimeout(500)
     const all = paths(await app.demoLog())
     const repeated = all.filter((p, i) => all.indexOf(p) !== i)
@@ -79,10 +79,28 @@ describe('start-up', () => {
     expect(names).toContain('push.getToken')
     expect(journal[0].args[0]).toMatch(/^[A-Z]{3}-[0-9A-F]{12}$/)
     expect(paths(await app.demoLog())).not.toContain('/feeds/root-android.json')
-    // The splash goes only once the home feed is there.
-    const log = await app.demoLog()
-    const home = log.find((r) => r.path.startsWith('/feeds/home'))
-    expect(home).toBeDefined()
+    await app.close()
+  })
+
+  it('phone shell: the splash stays while the home feed is on its way, and goes once it is in', async () => {
+    const app = await openApp({ shell: 'ios', seed: { onboarding: true } })
+    let release = () => {}
+    const held = new Promise<void>((resolve) => {
+      void app.page.route('**/feeds/home/1.json', async (route) => {
+        resolve()
+        await new Promise<void>((r) => (release = r))
+        await route.continue()
+      })
+    })
+    await app.page.reload()
+    await held
+    await app.page.waitForTimeout(1500)
+    expect(calls(await app.journal())).not.toContain('splash.hide')
+    release()
+    await expect
+      .poll(async () => calls(await app.journal()), { timeout: 15_000 })
+      .toContain('splash.hide')
+    await app.page.locator('.preview-home-content').first().waitFor()
     await app.close()
   })
 

@@ -153,6 +153,8 @@ function bodyExtras(cat: Catalog, id: number, index: number): string[] {
       out.push(
         `<div class="widget-score" data-article="${id}"></div>`,
         `<script src="${cat.url('/js/widgets/score-live.js')}"></script>`,
+        // Runs once the widget above has loaded: it finds the widget's text in place.
+        `<script>var w = document.querySelector('.widget-score'); if (w && w.textContent) w.textContent += ' · mis à jour';</script>`,
       )
       break
     case 2:

@@ -98,7 +98,7 @@
   }
 
   function addScript(entry, top, bottom) {
-    if (!entry || typeof entry !== 'object') return
+    if (!entry || typeof entry !== 'object') return null
     var el = document.createElement('script')
     el.async = false // keep the given order for scripts that load an address
     if (entry.props && typeof entry.props === 'object') {
@@ -114,6 +114,70 @@
     if (entry.place === 'top') top.insertBefore(el, top.firstChild)
     else if (entry.place === 'bottom') bottom.appendChild(el)
     else document.head.appendChild(el)
+    return el
+  }
+
+  // One after the other: an inline script after one that loads an address waits for it, so
+  // the scripts run in the order given.
+  function addScripts(list, index, top, bottom) {
+    for (var i = index; i < list.length; i++) {
+      var el = addScript(list[i], top, bottom)
+      if (el && el.src) {
+        var next = function () {
+          queueHeight()
+          addScripts(list, i + 1, top, bottom)
+        }
+        el.addEventListener('load', next)
+        el.addEventListener('error', next)
+        return
+      }
+    }
+    queueHeight()
+  }
+
+  function setVars(vars) {
+    if (!vars || typeof vars !== 'object') return
+    for (var name in vars) {
+      if (!Object.prototype.hasOwnProperty.call(vars, name)) continue
+      if (!/^--[a-z0-9-]+$/.test(name) || typeof vars[name] !== 'string') continue
+      document.documentElement.style.setProperty(name, vars[name])
+    }
+  }
+
+  var placed = Object.create(null)
+
+  // A social post in its network's own frame, inside the content's placeholder.
+  function placeEmbed(entry) {
+    if (!entry || typeof entry.id !== 'string' || typeof entry.src !== 'string') return
+    var box = document.getElementById(entry.id)
+    if (!box || !/^https:\/\//i.test(entry.src)) {
+      post({ type: 'embed', id: entry.id, ok: false })
+      return
+    }
+    var frame = document.createElement('iframe')
+    frame.className = 'social-embed-frame social-embed-frame--' + String(entry.network)
+    frame.title = 'Publication ' + String(entry.network)
+    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-popups allow-presentation')
+    frame.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin')
+    frame.setAttribute('allow', 'encrypted-media; picture-in-picture; fullscreen')
+    frame.src = entry.src
+    frame.addEventListener('load', function () {
+      queueHeight()
+      post({ type: 'embed', id: entry.id, ok: placed[entry.id] === frame })
+    })
+    frame.addEventListener('error', function () {
+      post({ type: 'embed', id: entry.id, ok: false })
+    })
+    if (placed[entry.id]) placed[entry.id].remove()
+    placed[entry.id] = frame
+    box.appendChild(frame)
+  }
+
+  function removeEmbed(id) {
+    if (typeof id !== 'string' || !placed[id]) return
+    placed[id].remove()
+    delete placed[id]
+    queueHeight()
   }
 
   function setFontSize(size) {
@@ -137,10 +201,12 @@
     root.appendChild(template.content)
     document.body.appendChild(root)
     setFontSize(msg.fontSize)
+    setVars(msg.vars)
     if (typeof ResizeObserver === 'function') new ResizeObserver(queueHeight).observe(root)
     document.addEventListener('load', queueHeight, true) // pictures arriving late
-    if (allow && Array.isArray(msg.scripts)) {
-      for (var i = 0; i < msg.scripts.length; i++) addScript(msg.scripts[i], root, root)
+    if (allow && Array.isArray(msg.scripts)) addScripts(msg.scripts, 0, root, root)
+    if (Array.isArray(msg.embeds)) {
+      for (var i = 0; i < msg.embeds.length; i++) placeEmbed(msg.embeds[i])
     }
     queueHeight()
   }
@@ -152,7 +218,10 @@
     else if (msg.type === 'fontSize') {
       setFontSize(msg.value)
       queueHeight()
-    }
+    } else if (msg.type === 'vars') {
+      setVars(msg.vars)
+      queueHeight()
+    } else if (msg.type === 'unembed') removeEmbed(msg.id)
   }
 
   // The first message from the parent hands the port; nothing else is ever read from window

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { CONFIG_DEFAULTS } from './appConfig'
-import { log, redact } from './log'
+import { MAX_LOGGED_TEXT, log, redact } from './log'
 
 describe('log', () => {
   it.each([
@@ -23,6 +23,60 @@ describe('log', () => {
   ])('masks %s in texts', (_name, text, expected) => {
     expect(redact(text)).toContain(expected)
     expect(redact(text)).not.toMatch(/abc\.def|zentora|5f2b9c|s3cr/)
+  })
+
+  const stackError = () => {
+    const e = new Error('request failed')
+    e.stack = 'Error: request failed\n    at get (https://x.test/api?mode=x&jwtToken=st4ck)'
+    return e
+  }
+  it.each([
+    { name: 'a text pair', value: 'mode=login&passwd=hunter22', shows: 'passwd=[masqué]' },
+    { name: 'a number in JSON', value: '{"token": 48151623, "id": 4}', shows: '"id": 4' },
+    { name: 'a negative number in JSON', value: '{"pass":-48151623}', shows: '"pass":"[masqué]"' },
+    {
+      name: 'a query of a URL',
+      value: new URL('https://x.test/a?id=1&member_token=abc123#frag'),
+      shows: 'member_token=[masqué]#frag',
+    },
+    {
+      name: 'a JSON text left open',
+      value: '{"login":"demo","jwt":"abc123',
+      shows: '"jwt":"[masqué]"',
+    },
+    {
+      name: 'a pair after a very long name',
+      value: `${'tokentoken'.repeat(400)}=abc123`,
+      shows: '=[masqué]',
+    },
+    {
+      name: 'a hostile run of names',
+      value: `${'token'.repeat(1600)} pass=abc123`,
+      shows: '[masqué]',
+    },
+    { name: 'an error stack', value: stackError(), shows: 'jwtToken=[masqué]' },
+  ])('masks $name', ({ value, shows }) => {
+    const out = redact(value)
+    const text = out instanceof Error ? `${out.message} ${out.stack}` : String(out)
+    expect(text).toContain(shows)
+    expect(text).not.toMatch(/hunter22|48151623|abc123|st4ck/)
+  })
+
+  it.each([
+    ['after the cut', `${'a'.repeat(MAX_LOGGED_TEXT)}&token=far-away-secret`],
+    ['across the cut', `${'a'.repeat(MAX_LOGGED_TEXT - 6)} far-away-secret ${'b'.repeat(99)}`],
+  ])('cuts very long texts, a secret %s included', (_where, text) => {
+    log.addSecret('far-away-secret')
+    const out = redact(text) as string
+    expect(out.length).toBeLessThan(MAX_LOGGED_TEXT + 50)
+    expect(out).not.toMatch(/far-/)
+    expect(out.endsWith('caractères de plus]')).toBe(true)
+  })
+
+  it('leaves ordinary pairs and numbers alone', () => {
+    expect(redact('GET /feeds/home?page=2&id=5 {"id": 12}')).toBe(
+      'GET /feeds/home?page=2&id=5 {"id": 12}',
+    )
   })
 
   it('masks registered secrets and secret fields in objects and errors, leaving inputs alone', () => {

@@ -10,15 +10,46 @@ const secrets = new Set<string>()
 
 // Names whose values are secrets, in objects and in JSON texts.
 const SECRET_NAME = /^(?:pass|password|passwd|token|jwtToken|jwt|WS_KEY)$/i
-// `name=value` pairs in queries and form bodies whose name mentions a secret.
-const SECRET_PAIR = /([\w-]*(?:token|pass(?:word|wd)?|ws_key)[\w-]*)=([^&\s#"',;]*)/gi
+// A `name=value` pair (queries, form bodies) is secret when its name mentions one of these.
+const SECRET_IN_NAME = /token|pass(?:word|wd)?|ws_key/i
+// A name is looked for at most this far back from its "="; a longer one is masked anyway.
+const NAME_MAX = 128
+// Every pattern below runs in linear time: each "=" looks back a bounded distance, and values
+// are matched by loops that never need to give characters back.
+const PAIR_VALUE = /=([^&\s#"',;]*)/g
 const SECRET_JSON =
-  /("(?:pass|password|passwd|token|jwtToken|jwt|WS_KEY)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi
+  /("(?:pass|password|passwd|token|jwtToken|jwt|WS_KEY)"\s*:\s*)(?:"[^"\\]*(?:\\[^][^"\\]*)*"?|-?[\d.eE+-]+)/gi
+/** Longer texts are cut before redaction: a log line never needs more. */
+export const MAX_LOGGED_TEXT = 20_000
 
-function redactText(text: string): string {
-  let out = text
+const isNameChar = (code: number) =>
+  (code >= 48 && code <= 57) || // 0-9
+  (code >= 65 && code <= 90) || // A-Z
+  (code >= 97 && code <= 122) || // a-z
+  code === 95 || // _
+  code === 45 // -
+
+function secretNameBefore(text: string, at: number): boolean {
+  let start = at
+  while (start > 0 && at - start < NAME_MAX && isNameChar(text.charCodeAt(start - 1))) start--
+  if (start === at) return false
+  if (at - start >= NAME_MAX) return true
+  return SECRET_IN_NAME.test(text.slice(start, at))
+}
+
+// Redacted a little past the cut, so a secret that straddles it is masked before it is cut.
+const CUT_MARGIN = 1024
+
+function redactText(input: string): string {
+  const long = input.length > MAX_LOGGED_TEXT
+  let out = long ? input.slice(0, MAX_LOGGED_TEXT + CUT_MARGIN) : input
   for (const s of secrets) if (out.includes(s)) out = out.split(s).join(MASK)
-  return out.replace(SECRET_PAIR, `$1=${MASK}`).replace(SECRET_JSON, `$1"${MASK}"`)
+  out = out.replace(PAIR_VALUE, (pair: string, _value: string, at: number, text: string) =>
+    secretNameBefore(text, at) ? `=${MASK}` : pair,
+  )
+  out = out.replace(SECRET_JSON, `$1"${MASK}"`)
+  if (!long) return out
+  return `${out.slice(0, MAX_LOGGED_TEXT)}… [${input.length - MAX_LOGGED_TEXT} caractères de plus]`
 }
 
 function redactValue(value: unknown, depth: number, seen: WeakSet<object>): unknown {

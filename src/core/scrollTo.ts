@@ -6,7 +6,7 @@ export const SCROLL_OFFSET = -50
 
 export type ScrollToElement = (el: Element, offset?: number, duration?: number) => void
 
-const SCROLL_KEY: InjectionKey<ScrollToElement> = Symbol('scrollTo')
+export const SCROLL_KEY: InjectionKey<ScrollToElement> = Symbol('scrollTo')
 
 export function scrollToElement(el: Element, offset = SCROLL_OFFSET, duration = 300): void {
   const target = scroll.getScrollTarget(el as HTMLElement)

@@ -4,6 +4,7 @@ import { createFakePlatform } from '../platform/fake'
 import { CATEGORY, HOME, ROOT_ANDROID, settle, storeWithRoot } from '../core/store/test/fakes'
 import { fakeHomeStore } from './test/fakeStore'
 import { mountHome } from './test/mountHome'
+import PreviewHomeContent from './PreviewHomeContent.vue'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -61,6 +62,53 @@ describe('home screen list', () => {
     expect(wrapper.findAll('.preview-home-content')).toHaveLength(0)
     expect(wrapper.find('[class^="striped-small"]').exists()).toBe(false)
   })
+})
+
+describe('home screen with a malformed feed', () => {
+  const ok = item('breve')
+  it.each([
+    { name: 'a null entry', contenu: [ok, null], cards: ['breve'] },
+    { name: 'a text entry', contenu: ['x', ok], cards: ['breve'] },
+    { name: 'a number entry', contenu: [ok, 5, item('match')], cards: ['breve', 'match'] },
+    { name: 'a list entry', contenu: [[ok], ok], cards: ['breve'] },
+    { name: 'an object for the list', contenu: { a: ok }, cards: [] },
+    { name: 'a text for the list', contenu: 'cartes', cards: [] },
+  ])('draws the other cards for $name', async ({ contenu, cards }) => {
+    const { store, http } = await storeWithRoot()
+    const { wrapper } = await mountHome(store, createFakePlatform())
+    http.reply(HOME, { home: [{ contenu, suite: false }] })
+    await settle()
+    await flushPromises()
+    expect(wrapper.find('.q-infinite-scroll').exists()).toBe(true)
+    const drawn = wrapper.findAll('.preview-home-content')
+    expect(drawn.map((c) => c.attributes('data-type'))).toEqual(cards)
+    // A card keeps its position in the feed, which taps use.
+    if (Array.isArray(contenu)) {
+      const positions = contenu.flatMap((e, p) =>
+        e && typeof e === 'object' && !Array.isArray(e) ? [p] : [],
+      )
+      expect(wrapper.findAllComponents(PreviewHomeContent).map((c) => c.props('id'))).toEqual(
+        positions,
+      )
+    }
+  })
+
+  it.each([true, 1, {}, ['x']])(
+    'a suite of %j shows no spinner and asks nothing',
+    async (suite) => {
+      const { store, http } = await storeWithRoot()
+      const { wrapper } = await mountHome(store, createFakePlatform())
+      http.reply(HOME, { home: [{ contenu: [ok], suite }] })
+      await settle()
+      await flushPromises()
+      const calls = http.calls.length
+      await vi.advanceTimersByTimeAsync(10_000)
+      await flushPromises()
+      expect(wrapper.find('.q-spinner-dots').exists()).toBe(false)
+      expect(http.calls.length).toBe(calls)
+      expect(vi.getTimerCount()).toBe(0)
+    },
+  )
 })
 
 describe('home screen routes', () => {

@@ -1,5 +1,6 @@
-import { sourceOf, type HomeItem } from '../core/feeds'
-import { contentOrigin, isTrustedServerUrl, type AppConfig } from '../core/appConfig'
+import type { HomeItem } from '../core/feeds'
+import type { AppConfig } from '../core/appConfig'
+import { isFromContentServer } from '../core/contentSource'
 
 /** The script of an "html" card: a non-empty text, or nothing. */
 export function cardScript(item: HomeItem): string | undefined {
@@ -15,11 +16,5 @@ export function mayRunCardScript(
   item: HomeItem,
   config: Pick<AppConfig, 'contentServerUrl'>,
 ): boolean {
-  const source = sourceOf(item)
-  if (!source || !isTrustedServerUrl(source)) return false
-  try {
-    return new URL(source).origin === contentOrigin(config)
-  } catch {
-    return false
-  }
+  return isFromContentServer(item, config)
 }

@@ -54,14 +54,41 @@ describe('loadMore', () => {
     expect(done).toHaveBeenCalledTimes(1)
   })
 
-  it('leaves nothing running once disposed', async () => {
+  it.each([
+    ['before the page request settles', 0],
+    ['while waiting after it', 500],
+  ])('leaves nothing running once disposed %s', async (_when, after) => {
     const { store } = fakeHomeStore({ fluxHome: { contenu: [], suite: 'https://s/p2' } })
-    const paging = createPaging(store, ref(false))
+    const added = ref(false)
+    const paging = createPaging(store, added)
     const done = vi.fn()
     paging.loadMore(done, vi.fn())
+    if (after) await vi.advanceTimersByTimeAsync(after)
     paging.dispose()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(vi.getTimerCount()).toBe(0)
     await vi.advanceTimersByTimeAsync(5000)
     expect(done).not.toHaveBeenCalled()
+    expect(added.value).toBe(false)
+  })
+
+  it("a rebuilt loader's wait is not ended by the previous wait's timer", async () => {
+    const { store, dispatch } = fakeHomeStore({ fluxHome: { contenu: [], suite: 'https://s/p2' } })
+    const paging = createPaging(store, ref(false))
+    paging.loadMore(vi.fn(), vi.fn())
+    await vi.advanceTimersByTimeAsync(500)
+    // The new loader's page takes its time.
+    let settle = () => {}
+    dispatch.addContentFluxHome.mockImplementationOnce(
+      () => new Promise<void>((resolve) => (settle = resolve)),
+    )
+    const done = vi.fn()
+    paging.loadMore(done, vi.fn())
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(done).not.toHaveBeenCalled()
+    settle()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(done).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -1,6 +1,7 @@
 import type { Ref } from 'vue'
 import type { ContentStore } from '../core/store/types'
 import { log } from '../core/log'
+import { hasNextPage } from '../core/store/homeItems'
 
 export const ADDED_DELAY_MS = 2000
 export const POLL_MS = 1000
@@ -28,25 +29,31 @@ export function updateFlux(store: HomeStore, id: unknown): void {
 export function createPaging(store: HomeStore, added: Ref<boolean>) {
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const polls = new Set<ReturnType<typeof setInterval>>()
+  let disposed = false
+  // The current wait: a timer left from an earlier one (a loader since rebuilt) must not end it.
+  let wait = 0
 
   function addContent(): void {
+    const mine = wait
     const request = store.getters.fluxHome ? store.dispatch.addContentFluxHome() : Promise.resolve()
     // Settled either way: a failed page must not leave the loader busy.
     void request.catch(logged('Next page')).then(() => {
+      if (disposed) return
       const t = setTimeout(() => {
         timers.delete(t)
-        added.value = true
+        if (mine === wait) added.value = true
       }, ADDED_DELAY_MS)
       timers.add(t)
     })
   }
 
   function loadMore(done: () => void, stop: () => void): void {
-    const suite = store.getters.fluxHome?.suite
-    if (!suite) {
+    if (disposed) return
+    if (!hasNextPage(store.getters.fluxHome)) {
       stop()
       return
     }
+    wait += 1
     added.value = false
     const poll = setInterval(() => {
       if (!added.value) return
@@ -59,6 +66,7 @@ export function createPaging(store: HomeStore, added: Ref<boolean>) {
   }
 
   function dispose(): void {
+    disposed = true
     timers.forEach(clearTimeout)
     polls.forEach(clearInterval)
     timers.clear()

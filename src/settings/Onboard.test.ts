@@ -58,4 +58,24 @@ describe('Onboard', () => {
     expect(kinds(m.postForm)).toEqual([choice])
     expect(m.platform.callsTo('push').map((c) => c.call)).toEqual(steps)
   })
+
+  it.each([
+    ["J'ACCEPTE", "J'ACCEPTE", true, ['subscribe']],
+    ['PASSER', "J'ACCEPTE", false, ['unsubscribe', 'unregister']],
+  ] as const)(
+    '%s then %s at once: the first answer counts',
+    async (first, second, choice, steps) => {
+      const m = await mountScreen(Onboard, { at: '/login', platform: { name: 'ios' } })
+      m.postForm.mockImplementation(() => Promise.resolve({}))
+      await m.wrapper.findComponent(QCarousel).vm.$emit('update:modelValue', 2)
+      const button = (label: string) =>
+        m.wrapper.findAll('.onboard-bar button').find((b) => b.text() === label)!
+      const [a, b] = [button(first), button(second)]
+      await Promise.all([a.trigger('click'), b.trigger('click')])
+      await flushPromises()
+      expect(kinds(m.postForm)).toEqual([choice])
+      expect(m.settings.get('pushNotif')).toBe(choice)
+      expect(m.platform.callsTo('push').map((c) => c.call)).toEqual(steps)
+    },
+  )
 })

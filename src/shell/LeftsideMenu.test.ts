@@ -40,6 +40,20 @@ describe('LeftsideMenu', () => {
     expect(router.currentRoute.value.path).toBe(path)
   })
 
+  it.each([
+    ['a null category', [null, { libelle: 'Europe', json: 'https://cms.test/eu.json' }]],
+    ['a text category', ['x', { libelle: 'Europe', json: 'https://cms.test/eu.json' }]],
+    ['a number category', [5, { libelle: 'Europe', json: 'https://cms.test/eu.json' }]],
+  ])('skips %s and keeps the positions of the others', async (_label, list) => {
+    const { wrapper, router } = await menu({ 'menu-slide-in': list } as typeof CATEGORIES)
+    const entries = wrapper.findAll('.menu-category')
+    expect(entries.map((e) => e.text())).toEqual(['Europe'])
+    expect(wrapper.find('.menu-settings').text()).toBe('RÉGLAGES')
+    await entries[0].trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/leftmenufilter/1')
+  })
+
   it('with no categories shows the logo, the account and the settings entries only', async () => {
     const { wrapper } = await menu({ 'menu-slide-in': [] })
     expect(wrapper.findAll('.menu-category')).toHaveLength(0)

@@ -37,6 +37,17 @@ describe('readViewMessage', () => {
       data: { type: 'swipe', direction: 'up', distance: 150 },
       read: null,
     },
+    {
+      name: 'an embed that loaded',
+      data: { type: 'embed', id: 'yt', ok: true },
+      read: { type: 'embed', id: 'yt', ok: true },
+    },
+    {
+      name: 'an embed with a truthy non-boolean answer',
+      data: { type: 'embed', id: 'yt', ok: 'yes' },
+      read: { type: 'embed', id: 'yt', ok: false },
+    },
+    { name: 'an embed without id', data: { type: 'embed', ok: true }, read: null },
     { name: 'an unknown type', data: { type: 'eval', code: '1' }, read: null },
     { name: 'a string', data: '{"type":"ready"}', read: null },
   ])('$name', ({ data, read }) => {

@@ -13,6 +13,13 @@ export interface ContentScript {
   place?: 'head' | 'top' | 'bottom'
 }
 
+/** A social post's embed frame, for the view to place into the element with that id. */
+export interface EmbedPlacement {
+  id: string
+  network: string
+  src: string
+}
+
 export interface RenderMessage {
   type: 'render'
   html: string
@@ -20,11 +27,15 @@ export interface RenderMessage {
   scripts: ContentScript[]
   allowScripts: boolean
   fontSize?: number
+  /** CSS custom properties set on the view's root element (names start with "--"). */
+  vars?: Record<string, string>
+  embeds?: EmbedPlacement[]
 }
 
 export type PanEvent = { dx: number; dy: number; isFinal: boolean }
 export type SwipeEvent = { direction: 'left' | 'right'; distance: number; duration: number }
 export type CardTap = { url: string; kind: string }
+export type EmbedResult = { id: string; ok: boolean }
 
 export type ViewMessage =
   | { type: 'ready' }
@@ -33,6 +44,7 @@ export type ViewMessage =
   | ({ type: 'card' } & CardTap)
   | ({ type: 'pan' } & PanEvent)
   | ({ type: 'swipe' } & SwipeEvent)
+  | ({ type: 'embed' } & EmbedResult)
 
 export const CONNECT = { zentoraContentView: 'connect' } as const
 
@@ -72,6 +84,10 @@ export function readViewMessage(data: unknown): ViewMessage | null {
             distance: Math.abs(m.distance),
             duration: finite(m.duration) ? m.duration : 0,
           }
+        : null
+    case 'embed':
+      return typeof m.id === 'string' && m.id !== ''
+        ? { type: 'embed', id: m.id, ok: m.ok === true }
         : null
     default:
       return null

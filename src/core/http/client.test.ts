@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHttpClient, createStoreHttp, HttpError } from './client'
-import { orderedKeys } from '../json'
+import { orderedKeys, parseJson } from '../json'
+
+// The reader itself, watched: a shared reply must be read once, whatever the number of askers.
+vi.mock('../json', async (actual) => {
+  const real = await actual<typeof import('../json')>()
+  return { ...real, parseJson: vi.fn(real.parseJson) }
+})
 
 const API = 'https://news.example.fr/feeds/home.json'
 
@@ -83,6 +89,73 @@ describe('getJson', () => {
     expect(t.calls).toHaveBeenCalledTimes(3)
     t.pending[1].resolve(reply('{}'))
     await other
+  })
+
+  it('reads a shared reply once and hands each asker a copy that keeps member order', async () => {
+    const t = manualFetch()
+    const client = createHttpClient({ fetch: t.fetch })
+    const askers = Array.from({ length: 8 }, () => client.getJson(API))
+    vi.mocked(parseJson).mockClear()
+    t.pending[0].resolve(reply('{"2": {"b": 1}, "1": [{"x": 0}], "__proto__": {"p": 1}}'))
+    const got = await Promise.all(askers)
+    expect(parseJson).toHaveBeenCalledTimes(1)
+    expect(new Set(got).size).toBe(8)
+    expect(new Set(got.map((g) => g['2'])).size).toBe(8)
+    for (const g of got) {
+      expect(orderedKeys(g)).toEqual(['2', '1', '__proto__'])
+      expect(Object.getPrototypeOf(g)).toBe(Object.prototype)
+    }
+    ;(got[0]['1'] as object[]).push({})
+    expect(got[1]['1']).toEqual([{ x: 0 }])
+  })
+
+  const redirected = (url: string, body = '{"a": 1}') => {
+    const res = reply(body)
+    Object.defineProperty(res, 'url', { value: url })
+    return res
+  }
+  it.each([
+    ['another host', 'https://elsewhere.example.org/feeds/home.json', false],
+    ['plain http on the same host', 'http://news.example.fr/feeds/home.json', false],
+    ['another port', 'https://news.example.fr:8443/feeds/home.json', false],
+    ['the same origin', 'https://news.example.fr/feeds/home-v2.json', true],
+  ])('after a redirect to %s, %s', async (_name, final, accepted) => {
+    const client = createHttpClient({ fetch: (async () => redirected(final)) as typeof fetch })
+    const got = client.getJson(API)
+    if (accepted) await expect(got).resolves.toEqual({ a: 1 })
+    else await expect(got).rejects.toThrow(/Refused a redirect/)
+  })
+
+  it.each([
+    [
+      'an announced length',
+      () => new Response('{"a": 1}', { headers: { 'Content-Length': '100000000' } }),
+    ],
+    [
+      'a streamed body',
+      () =>
+        new Response(
+          new ReadableStream({
+            start(c) {
+              for (let i = 0; i < 32; i++) c.enqueue(new TextEncoder().encode(' '.repeat(64)))
+              c.enqueue(new TextEncoder().encode('{}'))
+              c.close()
+            },
+          }),
+        ),
+    ],
+  ])('refuses a reply larger than the cap, by %s', async (_name, make) => {
+    const client = createHttpClient({ fetch: (async () => make()) as typeof fetch, maxBytes: 1000 })
+    await expect(client.getJson(API)).rejects.toThrow(/larger than 1000 bytes/)
+  })
+
+  it('reads a reply just under the cap', async () => {
+    const body = `{"a": "${'x'.repeat(980)}"}`
+    const client = createHttpClient({
+      fetch: (async () => reply(body)) as typeof fetch,
+      maxBytes: 1000,
+    })
+    await expect(client.getJson(API)).resolves.toEqual({ a: 'x'.repeat(980) })
   })
 
   it('ends the store client request after 8000 ms without a reply', async () => {

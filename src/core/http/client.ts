@@ -1,10 +1,12 @@
 import { isTrustedServerUrl } from '../appConfig'
 import { isJsonObject, type JsonObject } from '../feeds'
 import type { ViewsHttp } from '../inject'
-import { parseJson } from '../json'
+import { copyJson, parseJson } from '../json'
 
 /** The store's client gives up on a reply after this long. */
 export const STORE_TIMEOUT_MS = 8000
+/** The largest reply body read; a feed is a few hundred KB at most. */
+export const MAX_REPLY_BYTES = 5 * 1024 * 1024
 
 /** Every failed request rejects with this: bad address, network, status, time-out, bad body. */
 export class HttpError extends Error {
@@ -21,6 +23,7 @@ export class HttpError extends Error {
 export interface HttpClientOptions {
   /** No time-out when left out or 0. */
   timeoutMs?: number
+  maxBytes?: number
   fetch?: typeof fetch
 }
 
@@ -32,14 +35,58 @@ export function encodeForm(fields: FormFields): string {
 }
 
 /**
- * A JSON client over `fetch`. Identical GETs in flight at once share one request on the wire;
- * each asker parses the text itself, so no two callers ever hold the same reply object (the
- * store writes into replies once they are in its tree).
+ * A redirect may stay on the address's own origin only: elsewhere (another host, plain http)
+ * the body would be taken for the trusted server's.
+ */
+function checkFinalAddress(res: Response, url: string): void {
+  if (!res.url || res.url === url) return
+  let same: boolean
+  try {
+    same = new URL(res.url).origin === new URL(url).origin
+  } catch {
+    same = false
+  }
+  if (!same || !isTrustedServerUrl(res.url)) {
+    throw new HttpError(`Refused a redirect from ${url} to ${res.url}`, url, res.status)
+  }
+}
+
+/** The body as text, refused once it is larger than `maxBytes` (announced or streamed). */
+async function readCapped(res: Response, url: string, maxBytes: number): Promise<string> {
+  const tooLarge = () => new HttpError(`Reply larger than ${maxBytes} bytes: ${url}`, url)
+  const announced = Number(res.headers.get('content-length'))
+  if (Number.isFinite(announced) && announced > maxBytes) {
+    void res.body?.cancel().catch(() => undefined)
+    throw tooLarge()
+  }
+  if (!res.body) return res.text()
+  const reader = res.body.getReader()
+  const decoder = new TextDecoder()
+  let size = 0
+  let text = ''
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.byteLength
+    if (size > maxBytes) {
+      void reader.cancel().catch(() => undefined)
+      throw tooLarge()
+    }
+    text += decoder.decode(value, { stream: true })
+  }
+  return text + decoder.decode()
+}
+
+/**
+ * A JSON client over `fetch`. Identical GETs in flight at once share one request on the wire and
+ * one reading of its text; each asker gets its own copy, so no two callers ever hold the same
+ * reply object (the store writes into replies once they are in its tree).
  */
 export function createHttpClient(options: HttpClientOptions = {}): ViewsHttp {
   const timeoutMs = options.timeoutMs ?? 0
+  const maxBytes = options.maxBytes ?? MAX_REPLY_BYTES
   const send = options.fetch ?? ((input, init) => globalThis.fetch(input, init))
-  const inFlight = new Map<string, Promise<string>>()
+  const inFlight = new Map<string, Promise<{ text: string; value: JsonObject }>>()
 
   function request(url: string, init: RequestInit): Promise<string> {
     if (!isTrustedServerUrl(url)) {
@@ -58,8 +105,9 @@ export function createHttpClient(options: HttpClientOptions = {}): ViewsHttp {
           : undefined
       send(url, { ...init, signal: controller.signal })
         .then(async (res) => {
+          checkFinalAddress(res, url)
           if (!res.ok) throw new HttpError(`HTTP ${res.status} from ${url}`, url, res.status)
-          return res.text()
+          return readCapped(res, url, maxBytes)
         })
         .then(resolve, (e: unknown) =>
           reject(e instanceof HttpError ? e : new HttpError(`Request failed: ${url}`, url)),
@@ -83,12 +131,21 @@ export function createHttpClient(options: HttpClientOptions = {}): ViewsHttp {
     async getJson(url) {
       let wire = inFlight.get(url)
       if (!wire) {
-        wire = request(url, { method: 'GET', headers: { Accept: 'application/json' } })
+        wire = request(url, { method: 'GET', headers: { Accept: 'application/json' } }).then(
+          (text) => ({ text, value: readObject(text, url) }),
+        )
         inFlight.set(url, wire)
         const done = () => inFlight.delete(url)
         wire.then(done, done)
       }
-      return readObject(await wire, url)
+      const { text, value } = await wire
+      try {
+        return copyJson(value)
+      } catch (e) {
+        // Nesting too deep to copy: read the text again instead.
+        if (e instanceof RangeError) return readObject(text, url)
+        throw e
+      }
     },
     async postForm(url, fields) {
       const text = await request(url, {

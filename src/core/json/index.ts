@@ -1,6 +1,7 @@
 export { parseJson, JsonReadError } from './parse'
 export {
   MEMBER_ORDER,
+  copyJson,
   firstMember,
   isIndexName,
   orderedEntries,

@@ -84,3 +84,18 @@ export function orderedObject<V>(entries: Iterable<readonly [string, V]>): Recor
   recordOrder(obj, keys)
   return obj
 }
+
+/**
+ * A deep copy of a value read from JSON, member order record included: cheaper than reading
+ * the text again. Throws RangeError for nesting deeper than the call stack.
+ */
+export function copyJson<T>(value: T): T {
+  if (typeof value !== 'object' || value === null) return value
+  if (Array.isArray(value)) return value.map(copyJson) as T
+  const source = value as Record<string, unknown> & Ordered
+  const out: Record<string, unknown> = {}
+  for (const key of Object.keys(source)) defineMember(out, key, copyJson(source[key]))
+  const order = source[MEMBER_ORDER]
+  if (order) recordOrder(out, order)
+  return out as T
+}

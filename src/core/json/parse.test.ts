@@ -13,6 +13,13 @@ describe('parseJson', () => {
     expect(orderedValues(reply)[1]).toEqual({ b: 2 })
   })
 
+  it.each(['0', '7', '4294967294', '01', '-1', '4294967295', '1.5'])(
+    'keeps a member named %j after the one before it',
+    (name) => {
+      expect(orderedKeys(obj(`{"b": 1, "${name}": 2}`))).toEqual(['b', name])
+    },
+  )
+
   it('keeps order in nested objects and inside lists, and decodes escaped names', () => {
     const reply = obj('{"x": [{"z": 0, "\\u0035": "five", "3": "three"}], "k": "a\\"b\\u00e9"}')
     const inner = (reply.x as object[])[0]

@@ -5,6 +5,7 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
 import { onboardingGuard } from './navigation'
 import ScreenPlaceholder from '../../shell/ScreenPlaceholder.vue'
+import Article from '../../article/Article.vue'
 
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
 
@@ -81,18 +82,8 @@ export function buildRoutes(settings: GuardSettings): RouteRecordRaw[] {
     },
     { path: '/onboard', name: 'onboard', component: () => import('../../settings/Onboard.vue') },
     { path: '/loading', name: 'loading', component: () => import('../../shell/Loading.vue') },
-    {
-      path: '/article/:id',
-      name: 'article',
-      component: ScreenPlaceholder,
-      props: { screen: 'Article' },
-    },
-    {
-      path: '/articlepush',
-      name: 'articlepush',
-      component: ScreenPlaceholder,
-      props: { screen: 'Article' },
-    },
+    { path: '/article/:id', name: 'article', component: Article },
+    { path: '/articlepush', name: 'articlepush', component: Article },
     {
       path: '/competitionoverview/:num',
       name: 'competitionOverview',

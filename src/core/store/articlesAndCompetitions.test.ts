@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { expectConsole } from '../../test/setup'
+import { sourceOf } from '../feeds'
 import {
   RANKINGS,
   RESULTS,
+  detail,
   SERVER,
   homePage,
   HOME,
@@ -35,6 +37,43 @@ describe('articles', () => {
     http.reply(NEXT, { article: { id: 2 } })
     await settle()
     expect(store.getters.article).toEqual({ id: 5 })
+  })
+
+  it('asks once for a neighbour already on its way, and again once it has come', async () => {
+    const { store, http } = makeStore()
+    await store.dispatch.setArticle({ id: 1 })
+    void store.dispatch.loadNextArticle(NEXT)
+    void store.dispatch.loadNextArticle(NEXT)
+    expect(http.pendingUrls()).toEqual([NEXT])
+    http.fail(NEXT)
+    expectConsole(/next article could not be loaded/)
+    await settle()
+    void store.dispatch.loadNextArticle(NEXT)
+    void store.dispatch.setArticle({ id: 5 })
+    void store.dispatch.loadNextArticle(NEXT)
+    expect(http.pendingUrls()).toEqual([NEXT, NEXT])
+  })
+
+  it('keeps with each article the address it was fetched from', async () => {
+    const { store, http } = makeStore()
+    void store.dispatch.setArticle({ id: 1 })
+    void store.dispatch.loadNextArticle(NEXT)
+    http.reply(NEXT, { article: { id: 2 } })
+    await settle()
+    expect(sourceOf((store.getters.article.next as { article: object }).article)).toBe(NEXT)
+    void store.dispatch.setPushArticle(PUSHED)
+    http.reply(PUSHED, { article: { id: 99 } })
+    await settle()
+    expect(sourceOf(store.getters.article)).toBe(PUSHED)
+  })
+
+  it('marks the article of a home item with its detail address', async () => {
+    const { store, http } = await storeWithRoot()
+    http.reply(HOME, homePage(1))
+    await settle()
+    http.reply(detail(0), { article: { id: 7 } })
+    await settle()
+    expect(sourceOf(store.getters.fluxHome?.contenu?.[0].content?.[0] as object)).toBe(detail(0))
   })
 
   it.each([undefined, ''])('requests nothing for the neighbour address %j', async (address) => {

@@ -12,6 +12,8 @@ export interface StoreContext {
   readonly commit: StoreMutations
   readonly dispatch: StoreActions
   raw(): StoreState
+  /** Shows the busy overlay; a hide still pending from an earlier reply no longer applies. */
+  showOverlay(): void
   hideOverlayLater(): void
 }
 
@@ -21,6 +23,7 @@ export function createContext(
   commit: StoreMutations,
   dispatch: () => StoreActions,
 ): StoreContext {
+  let pendingHide: ReturnType<typeof setTimeout> | undefined
   return {
     state,
     deps,
@@ -29,8 +32,17 @@ export function createContext(
       return dispatch()
     },
     raw: () => toRaw(state),
+    showOverlay() {
+      clearTimeout(pendingHide)
+      pendingHide = undefined
+      deps.overlay.show()
+    },
     hideOverlayLater() {
-      setTimeout(() => deps.overlay.hide(), OVERLAY_HIDE_DELAY_MS)
+      clearTimeout(pendingHide)
+      pendingHide = setTimeout(() => {
+        pendingHide = undefined
+        deps.overlay.hide()
+      }, OVERLAY_HIDE_DELAY_MS)
     },
   }
 }

@@ -1,8 +1,8 @@
 import { toRaw } from 'vue'
-import { isJsonObject, type HomeItem } from '../feeds'
+import { isJsonObject, markSource, type HomeItem } from '../feeds'
 import { log } from '../log'
 import { action, dropLate, type StoreContext } from './context'
-import { detailAddress, markPageItems, nextPage } from './homeItems'
+import { detailAddress, hasNextPage, markPageItems, nextPage } from './homeItems'
 import { firstHomeFeed, selectFluxHome, selectFluxNav } from './select'
 import type { StoreActions } from './types'
 
@@ -17,17 +17,23 @@ export function homeActions(ctx: StoreContext): Pick<StoreActions, HomeActionNam
   const home = () => selectFluxHome(ctx.raw())
   // Only the latest category request may swap the list and end the overlay.
   let categoryRequest = 0
+  // Items whose detail is on its way: asking again would only read the same reply twice.
+  const detailsInFlight = new WeakSet<object>()
 
   const loadByNum = (position: number) => {
     const item = home()?.contenu?.[position]
     if (!isJsonObject(item)) return
     const url = detailAddress(item)
-    if (!url) return
+    if (!url || detailsInFlight.has(toRaw(item))) return
+    detailsInFlight.add(toRaw(item))
     http
       .getJson(url)
+      .finally(() => detailsInFlight.delete(toRaw(item)))
       .then((reply) => {
         const now: HomeItem | undefined = home()?.contenu?.[position]
         if (!now || toRaw(now) !== item) return dropLate(`detail of home item ${position}`)
+        // An article opened from this card needs to know where it was fetched from.
+        for (const value of Object.values(reply)) if (isJsonObject(value)) markSource(value, url)
         ctx.commit.loadChildFluxHome({ number: position, fluxContent: reply })
       })
       .catch((e: unknown) =>
@@ -48,8 +54,8 @@ export function homeActions(ctx: StoreContext): Pick<StoreActions, HomeActionNam
 
     addContentFluxHome: action('addContentFluxHome', () => {
       const page = home()
-      const suite = page?.suite
-      if (!page || typeof suite !== 'string' || suite === '') return
+      if (!page || !hasNextPage(page)) return
+      const suite = page.suite as string
       http
         .getJson(suite)
         .then((reply) => {
@@ -67,23 +73,24 @@ export function homeActions(ctx: StoreContext): Pick<StoreActions, HomeActionNam
     }),
 
     updateHome: action('updateHome', (address: string) => {
-      overlay.show()
+      ctx.showOverlay()
       const request = ++categoryRequest
       const nav = selectFluxNav(ctx.raw())
       http
         .getJson(address)
         .then((reply) => {
           if (request !== categoryRequest) return dropLate(`category ${address}`)
-          const liste = reply.liste
-          if (!Array.isArray(liste)) throw new Error(`The category ${address} has no liste`)
-          const page = firstHomeFeed(liste)
-          if (liste.length > 0 && !page) throw new Error(`The category ${address} has no page`)
+          // Late first, quietly: a reload since the request owns the list (and the overlay).
           const navNow = selectFluxNav(ctx.raw())
-          if (!isJsonObject(navNow?.[0])) throw new Error('There is no home section to replace')
           if (navNow !== nav) {
             ctx.hideOverlayLater()
             return dropLate(`category ${address} after a reload`)
           }
+          const liste = reply.liste
+          if (!Array.isArray(liste)) throw new Error(`The category ${address} has no liste`)
+          const page = firstHomeFeed(liste)
+          if (liste.length > 0 && !page) throw new Error(`The category ${address} has no page`)
+          if (!isJsonObject(navNow?.[0])) throw new Error('There is no home section to replace')
           if (page) markPageItems(page, address)
           ctx.commit.updateChildRoot({
             fluxName: 'navigation',

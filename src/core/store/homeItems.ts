@@ -31,6 +31,11 @@ export function markPageItems(page: HomeFeed, url: string): void {
   for (const item of page.contenu) if (isJsonObject(item)) markSource(item, url)
 }
 
+/** Whether a page names a next page: the one test of `suite` for the store and the screens. */
+export function hasNextPage(page: { suite?: unknown } | null | undefined): boolean {
+  return address(page?.suite)
+}
+
 /** `suite` as the store keeps it: an address, or false when there is no next page. */
 export function nextPage(suite: unknown): string | false {
   return address(suite) ? suite : false

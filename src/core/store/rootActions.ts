@@ -27,7 +27,7 @@ export function rootActions(
   const { http, overlay, notices } = ctx.deps
   return {
     fluxRoot: action('fluxRoot', (options?: { refresh?: unknown }) => {
-      if (options?.refresh !== true) overlay.show()
+      if (options?.refresh !== true) ctx.showOverlay()
       const url = rootFeedAddress(ctx.deps)
       http
         .getJson(url)
@@ -52,10 +52,17 @@ export function rootActions(
         list.forEach((entry, index) => {
           if (!isJsonObject(entry) || typeof entry.json !== 'string' || entry.json === '') return
           const url = entry.json
+          // The entry's content as it was when asked: a category swap writes a new one in place,
+          // and a reply asked before it must not put the old list back.
+          const asked = toRaw(entry).content
+          const rawEntry = toRaw(entry)
           http
             .getJson(url)
             .then((reply) => {
               if (toRaw(ctx.raw().fluxRoot[key]) !== list) return dropLate(`${key}[${index}]`)
+              const now: unknown = toRaw(list[index])
+              if (!isJsonObject(now) || now !== rawEntry || toRaw(now.content) !== asked)
+                return dropLate(`${key}[${index}] after its content changed`)
               const page = key === 'navigation' && index === 0 && firstHomeFeed(reply.home)
               if (page) markPageItems(page, url)
               ctx.commit.updateChildRoot({ fluxName: key, fluxKey: index, fluxContent: reply })

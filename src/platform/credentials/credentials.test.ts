@@ -40,12 +40,42 @@ describe('the encrypted credential store', () => {
       expect(text((record as SealedRecord).data)).not.toMatch(/demo|token/)
     }
     expect(keys.current?.extractable).toBe(false)
-    expect(keys.current?.algorithm).toMatchObject({ name: 'AES-GCM' })
+    expect(keys.current?.algorithm).toMatchObject({ name: 'AES-GCM', length: 256 })
 
     // A fresh store over the same storage (the next start) reads them back.
     const next = createEncryptedCredentialStore({ db, subtle })
     await next.remove('user')
     expect(await next.load()).toEqual({ jwtToken: 'eyJ.newer.token' })
+  })
+
+  it('seals every write with a fresh nonce, even the same value under the same name', async () => {
+    const { db, raw } = fakeDb()
+    const store = createEncryptedCredentialStore({ db, subtle })
+    const seen: SealedRecord[] = []
+    for (let i = 0; i < 4; i++) {
+      await store.save('jwtToken', 'same.token')
+      seen.push(raw.get('jwtToken') as SealedRecord)
+      await store.save('user', 'same.token')
+      seen.push(raw.get('user') as SealedRecord)
+    }
+    const hex = (b: ArrayBuffer | Uint8Array) => Buffer.from(b as ArrayBuffer).toString('hex')
+    expect(new Set(seen.map((r) => hex(r.iv))).size).toBe(seen.length)
+    expect(new Set(seen.map((r) => hex(r.data))).size).toBe(seen.length)
+    expect(await store.load()).toEqual({ jwtToken: 'same.token', user: 'same.token' })
+  })
+
+  it('tries again to create the key after a failed attempt', async () => {
+    const { db } = fakeDb()
+    let fail = true
+    const flaky: CredentialDb = {
+      ...db,
+      keepKey: (key) =>
+        fail ? ((fail = false), Promise.reject(new Error('quota'))) : db.keepKey(key),
+    }
+    const store = createEncryptedCredentialStore({ db: flaky, subtle })
+    await expect(store.save('jwtToken', 'tok')).rejects.toThrow('quota')
+    await store.save('jwtToken', 'tok')
+    expect(await store.load()).toEqual({ jwtToken: 'tok' })
   })
 
   it('creates no key until something is saved', async () => {
@@ -146,6 +176,29 @@ describe('choosing where credentials live', () => {
     expect(warn).toHaveBeenCalledExactlyOnceWith(
       expect.stringMatching(/would not open \(blocked\)/),
     )
+  })
+
+  it('falls back to memory, and says so, when IndexedDB never answers', async () => {
+    vi.useFakeTimers()
+    try {
+      const warn = vi.fn()
+      const store = createCredentialStore({
+        indexedDB: {} as IDBFactory,
+        subtle,
+        openDb: () => new Promise<never>(() => {}),
+        openTimeoutMs: 5000,
+        warn,
+      })
+      const saved = store.save('jwtToken', 'tok')
+      await vi.advanceTimersByTimeAsync(5000)
+      await saved
+      expect(await store.load()).toEqual({ jwtToken: 'tok' })
+      expect(warn).toHaveBeenCalledExactlyOnceWith(
+        expect.stringMatching(/would not open \(no answer within 5000 ms\)/),
+      )
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('uses the encrypted store over the opened storage', async () => {

@@ -50,6 +50,9 @@ export async function openIndexedDbCredentials(factory: IDBFactory): Promise<Cre
     open.onerror = () => reject(open.error ?? new Error('IndexedDB could not be opened'))
     open.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'))
   })
+  // A newer version of the app opening the database in another tab must not wait on this one:
+  // let go; this tab's later credential writes then fail and are logged.
+  db.onversionchange = () => db.close()
 
   return {
     async getKey() {

@@ -11,6 +11,18 @@ export interface CredentialEnv {
   /** Opens the storage; the IndexedDB one by default (tests hand in a fake). */
   openDb?: (factory: IDBFactory) => Promise<CredentialDb>
   warn?: (message: string) => void
+  /** How long opening the storage may take before memory is used instead. */
+  openTimeoutMs?: number
+}
+
+export const OPEN_TIMEOUT_MS = 5000
+
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms)
+  })
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer))
 }
 
 /**
@@ -32,7 +44,11 @@ export function createCredentialStore(env: CredentialEnv): CredentialStore {
       const { indexedDB, subtle } = env
       if (!indexedDB || !subtle) return inMemory('IndexedDB or WebCrypto is unavailable')
       try {
-        const db = await (env.openDb ?? openIndexedDbCredentials)(indexedDB)
+        // An open that never settles would hold every later write for ever.
+        const db = await within(
+          (env.openDb ?? openIndexedDbCredentials)(indexedDB),
+          env.openTimeoutMs ?? OPEN_TIMEOUT_MS,
+        )
         return createEncryptedCredentialStore({ db, subtle })
       } catch (e) {
         return inMemory(`IndexedDB would not open (${e instanceof Error ? e.message : String(e)})`)

@@ -1,0 +1,157 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import ContentView from './contentView/ContentView.vue'
+import ToolbarFooter from './ToolbarFooter.vue'
+import { feed, mountArticle, record } from './test/mountArticle'
+
+const HIDE = { service: 'ads', call: 'hideBanner', args: [] }
+const SHOW = { service: 'ads', call: 'showBanner', args: [320, 50, 'top'] }
+const ADS_ON = { publicites: { article: true } }
+
+const urls = (fn: { mock: { calls: unknown[][] } }) => fn.mock.calls.map((c) => c[0])
+const views = (w: Awaited<ReturnType<typeof mountArticle>>['wrapper']) =>
+  w.findAllComponents(ContentView)
+
+describe('Article', () => {
+  it('shows the store article in the top view, the comments anchor, then the bottom view', async () => {
+    const article = record(3, { html: { top: '', bottom: '<p>Fin</p>' }, css: `${feed(0)}.css` })
+    const { wrapper } = await mountArticle(article)
+    const [top, bottom] = views(wrapper)
+    expect(top.props('html')).toContain('Titre 3')
+    expect(top.props('css')).toEqual([`${feed(0)}.css`])
+    expect(bottom.props('html')).toContain('Fin')
+    const order = Array.from(document.querySelectorAll('.article-view, #comments')).map((el) =>
+      el.id === 'comments' ? 'comments' : el.className.includes('top') ? 'top' : 'bottom',
+    )
+    expect(order).toEqual(['top', 'comments', 'bottom'])
+    expect(wrapper.find('#comments [data-slot="discussion-frame"]').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('hands the scripts over only for an article fetched from the content server', async () => {
+    const texte = '<script>one()</script>'
+    const trusted = await mountArticle(record(3, { texte, js: { bottom: 'end()' } }))
+    const [top, bottom] = views(trusted.wrapper)
+    expect(top.props('allowScripts')).toBe(true)
+    expect(top.props('scripts')).toEqual([{ text: 'one()' }])
+    expect(bottom.props('scripts')).toEqual([{ text: 'end()', place: 'bottom' }])
+    trusted.wrapper.unmount()
+
+    const { wrapper } = await mountArticle({ id: 4, texte, js: { bottom: 'end()' } })
+    for (const view of views(wrapper)) {
+      expect(view.props('allowScripts')).toBe(false)
+      expect(view.props('scripts')).toEqual([])
+    }
+    wrapper.unmount()
+  })
+
+  it('leaves the blocks out while the text size is zero', async () => {
+    const { wrapper, store } = await mountArticle(record(3))
+    store.commit.changeFontSizeArticle(0)
+    await flushPromises()
+    expect(wrapper.find('#comments').exists()).toBe(false)
+    expect(views(wrapper)[0].props('html')).not.toContain('zen-article"')
+    wrapper.unmount()
+  })
+
+  it('draws the article block at the text size and shifted by the pan, capped', async () => {
+    const { wrapper, store } = await mountArticle(record(3))
+    store.commit.changeFontSizeArticle(1.3)
+    views(wrapper)[0].vm.$emit('pan', { dx: -250, dy: 3, isFinal: false })
+    await flushPromises()
+    expect(views(wrapper)[0].props('vars')).toEqual({
+      '--article-font-size': '1.3rem',
+      '--swipe-distance': '-100px',
+    })
+    views(wrapper)[0].vm.$emit('pan', { dx: -250, dy: 3, isFinal: true })
+    await flushPromises()
+    expect(views(wrapper)[0].props('vars')?.['--swipe-distance']).toBe('0px')
+    wrapper.unmount()
+  })
+
+  it.each([
+    [{ commentaires: { commentaires: '12' } }, '12'],
+    [{ commentaires: { commentaires: 7 } }, '7'],
+    [{}, '0'],
+  ])('gives the action bar the count as sent (%o)', async (extra, shown) => {
+    const { wrapper } = await mountArticle(record(3, extra))
+    expect(wrapper.findComponent(ToolbarFooter).find('.q-badge').text()).toBe(shown)
+    wrapper.unmount()
+  })
+
+  it('offers a way home when the store holds no article', async () => {
+    const { wrapper, router } = await mountArticle(null)
+    expect(wrapper.text()).toContain("Cet article n'est pas disponible.")
+    expect(views(wrapper)).toHaveLength(0)
+    const home = wrapper.findAll('button').find((b) => b.text() === "Retour à l'accueil")
+    await home?.trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/')
+    wrapper.unmount()
+  })
+})
+
+describe('Article moves', () => {
+  it('asks for the neighbours, logs the event and applies the banner rule at each article', async () => {
+    const { wrapper, store, getJson, platform } = await mountArticle(record(3), { root: ADS_ON })
+    expect(urls(getJson)).toEqual([feed(2), feed(4)])
+    expect(platform.callsTo('push')).toEqual([
+      {
+        service: 'push',
+        call: 'logEvent',
+        args: ['select_content', { content_type: 'article_view', item_id: 3 }],
+      },
+    ])
+    const ads = platform.callsTo('ads')
+    expect(ads.slice(-2)).toEqual([HIDE, SHOW])
+
+    store.commit.setNextArticle({ article: record(4) })
+    const before = platform.callsTo('ads').length
+    views(wrapper)[0].vm.$emit('swipe', { direction: 'left', distance: 101, duration: 90 })
+    await flushPromises()
+    expect(store.getters.article.titre).toBe('Titre 4')
+    expect(views(wrapper)[0].props('html')).toContain('Titre 4')
+    expect(urls(getJson).slice(2)).toEqual([feed(3), feed(5)])
+    expect(platform.callsTo('ads').slice(before)).toEqual([HIDE, SHOW])
+    expect(platform.callsTo('push').at(-1)?.args[1]).toEqual({
+      content_type: 'article_view',
+      item_id: 4,
+    })
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['right', 101, 'Titre 2', true],
+    ['right', 100, 'Titre 3', false],
+    ['left', 101, 'Titre 3', true],
+    ['left', 100, 'Titre 3', false],
+  ])(
+    'a swipe %s of %s px with only previous loaded shows %s',
+    async (direction, distance, titre, top) => {
+      const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
+      const { wrapper, store } = await mountArticle(record(3))
+      store.commit.setPreviousArticle({ article: record(2) })
+      views(wrapper)[0].vm.$emit('swipe', { direction, distance, duration: 80 })
+      await flushPromises()
+      expect(store.getters.article.titre).toBe(titre)
+      expect(scroll).toHaveBeenCalledTimes(top ? 1 : 0)
+      scroll.mockRestore()
+      wrapper.unmount()
+    },
+  )
+
+  it('places the social posts of the first article only', async () => {
+    const texte =
+      '<div class="social-embed" id="yt" data-type="youtube" data-url="https://www.youtube.com/watch?v=abcdefghijk"></div>'
+    const { wrapper, store } = await mountArticle(record(3, { texte }))
+    expect(views(wrapper)[0].props('embeds')).toEqual([
+      { id: 'yt', network: 'youtube', src: 'https://www.youtube.com/embed/abcdefghijk' },
+    ])
+    store.commit.setNextArticle({ article: record(4, { texte }) })
+    views(wrapper)[0].vm.$emit('swipe', { direction: 'left', distance: 150, duration: 80 })
+    await flushPromises()
+    expect(store.getters.article.id).toBe(4)
+    expect(views(wrapper)[0].props('embeds')).toEqual([])
+    wrapper.unmount()
+  })
+})
