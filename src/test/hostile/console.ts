@@ -21,8 +21,11 @@ export function watchConsole() {
         faults.push(`console.${kind}: ${text.join(' ')}${crash?.stack ? `\n${crash.stack}` : ''}`)
     }
   // Replaces the test setup's trap for the rest of the test; each run installs its own.
-  vi.spyOn(console, 'error').mockImplementation(look('error'))
-  vi.spyOn(console, 'warn').mockImplementation(look('warn'))
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+  // Spies keep every call they saw: clear them, or thousands of runs keep every feed alive.
+  vi.spyOn(console, 'error').mockClear().mockImplementation(look('error'))
+  vi.spyOn(console, 'warn').mockClear().mockImplementation(look('warn'))
+  vi.spyOn(console, 'info')
+    .mockClear()
+    .mockImplementation(() => undefined)
   return faults
 }

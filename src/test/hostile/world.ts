@@ -102,9 +102,17 @@ export const faultArb: fc.Arbitrary<Fault> = fc.record({
   kind: fc.constantFrom(...FAULT_KINDS),
 })
 
+/** A fixed edit, as a regression case keeps a shrunk one: a feed, a path of keys, a value. */
+export interface Edit {
+  feed: string
+  at: Array<string | number>
+  value: Node
+}
+
 export interface WorldSpec {
   mutations: Mutation[]
   faults: Fault[]
+  edits?: Edit[]
 }
 
 export const worldArb: fc.Arbitrary<WorldSpec> = fc.record({
@@ -201,6 +209,22 @@ function apply(root: Node, m: Mutation): string {
   return `${where}: inserted before it "${m.name}" = ${preview(value)}`
 }
 
+function edit(root: Node, e: Edit): void {
+  let node = root
+  e.at.forEach((key, i) => {
+    const last = i === e.at.length - 1
+    if (node.t === 'arr' && typeof key === 'number') {
+      if (last) node.items[key] = e.value
+      else node = node.items[key]
+    } else if (node.t === 'obj') {
+      const entry = node.entries.find(([k]) => k === key)
+      if (!entry) throw new Error(`No ${String(key)} in the feed ${e.feed}`)
+      if (last) entry[1] = e.value
+      else node = entry[1]
+    } else throw new Error(`Cannot follow ${String(key)} in the feed ${e.feed}`)
+  })
+}
+
 const BODIES: Partial<Record<FaultKind, Answer>> = {
   status500: { status: 500, body: '{"erreur":"interne"}' },
   status404: { status: 404, body: '<h1>Introuvable</h1>' },
@@ -224,6 +248,15 @@ export function buildWorld(spec: WorldSpec): World {
       trees.set(path, tree)
     }
     notes.push(`${path} ${apply(tree, m)}`)
+  }
+  for (const e of spec.edits ?? []) {
+    let tree = trees.get(e.feed)
+    if (!tree) {
+      tree = toNode(parseJson(c.texts.get(e.feed)!))
+      trees.set(e.feed, tree)
+    }
+    edit(tree, e)
+    notes.push(`${e.feed} ${e.at.join('.')} = ${preview(e.value)}`)
   }
   for (const [path, tree] of trees) bodies.set(path, writeJson(tree))
   const faults = new Map<string, FaultKind>()
