@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { appCaseArb, runAppCase } from './hostile/appRun'
-import { assertSound, hostileParams, reportRuns } from './hostile/runs'
+import { assertSound, hostileParams } from './hostile/runs'
 import { raw } from './hostile/values'
 import type { Edit } from './hostile/world'
 
@@ -27,7 +27,6 @@ describe('the screens on hostile feeds', () => {
 
   it('draw every generated case without a warning and stay navigable', async () => {
     const params = hostileParams(60)
-    const t0 = performance.now()
     await fc.assert(
       fc.asyncProperty(appCaseArb, async (c) => {
         const { faults, world } = await runAppCase(c)
@@ -35,7 +34,6 @@ describe('the screens on hostile feeds', () => {
       }),
       params,
     )
-    reportRuns('screens', params.numRuns!, performance.now() - t0)
     expect(true).toBe(true)
   }, 1_800_000)
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
-import { assertSound, hostileParams, reportRuns } from '../../test/hostile/runs'
+import { assertSound, hostileParams } from '../../test/hostile/runs'
 import { runStoreCase, storeCaseArb } from '../../test/hostile/storeRun'
 
 beforeEach(() => vi.useFakeTimers())
@@ -9,7 +9,6 @@ afterEach(() => vi.useRealTimers())
 describe('the store on hostile feeds', () => {
   it('settles every generated case: no crash, no overlay left on, readable getters', async () => {
     const params = hostileParams(300)
-    const t0 = performance.now()
     await fc.assert(
       fc.asyncProperty(storeCaseArb, async (c) => {
         const { faults, h } = await runStoreCase(c)
@@ -17,7 +16,6 @@ describe('the store on hostile feeds', () => {
       }),
       params,
     )
-    reportRuns('store', params.numRuns!, performance.now() - t0)
     expect(true).toBe(true)
   }, 600_000)
 })

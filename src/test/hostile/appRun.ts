@@ -99,7 +99,7 @@ export async function runAppCase(c: AppCase) {
       else if (step.k === 'go') await router.push(SCREENS[step.to % SCREENS.length])
       else if (step.k === 'back') router.back()
       else {
-        const all = wrapper.element.ownerDocument.querySelectorAll<HTMLElement>(TAPPABLE)
+        const all = document.querySelectorAll<HTMLElement>(TAPPABLE)
         if (all.length) all[step.pick % all.length].click()
       }
       await vi.advanceTimersByTimeAsync(0)

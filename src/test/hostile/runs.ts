@@ -23,9 +23,3 @@ export function assertSound(faults: string[], world: string[]): void {
     `${faults.slice(0, 5).join('\n')}\nwith the feeds broken so:\n  ${world.join('\n  ') || '(none)'}`,
   )
 }
-
-/** Counts finished runs for the bench's summary line. */
-export function reportRuns(name: string, runs: number, ms: number): void {
-  if (typeof process !== 'undefined' && process.env.HOSTILE_REPORT)
-    process.stdout.write(`hostile-runs ${name} ${runs} ${Math.round(ms)}\n`)
-}
