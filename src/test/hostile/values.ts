@@ -11,6 +11,8 @@ export type Node =
   | { t: 'str'; v: string }
   | { t: 'arr'; items: Node[] }
   | { t: 'obj'; entries: Array<[string, Node]> }
+  /** Lists and objects nested `depth` levels, written out only as text (reports stay short). */
+  | { t: 'deep'; depth: number }
 
 export const raw = (text: string): Node => ({ t: 'raw', text })
 export const str = (v: string): Node => ({ t: 'str', v })
@@ -112,17 +114,14 @@ export const hostileArb: fc.Arbitrary<Node> = fc.letrec<{ node: Node }>((tie) =>
         .array(fc.tuple(nameArb, tie('node')), { maxLength: 4 })
         .map((entries) => ({ t: 'obj' as const, entries })),
     },
-    { weight: 1, arbitrary: fc.integer({ min: 200, max: 5000 }).map(deep) },
+    {
+      weight: 1,
+      arbitrary: fc
+        .integer({ min: 200, max: 5000 })
+        .map((depth) => ({ t: 'deep' as const, depth })),
+    },
   ),
 })).node
-
-/** A value nested `depth` levels, alternating lists and objects. */
-export function deep(depth: number): Node {
-  let node: Node = str('fond')
-  for (let i = 0; i < depth; i++)
-    node = i % 2 ? { t: 'arr', items: [node] } : { t: 'obj', entries: [['contenu', node]] }
-  return node
-}
 
 /** Reads a parsed JSON value into a tree (member order as JavaScript lists it). */
 export function fromValue(v: unknown): Node {
@@ -144,6 +143,8 @@ export function writeJson(node: Node): string {
       continue
     }
     if (n.t === 'raw') out.push(n.text)
+    else if (n.t === 'deep')
+      out.push('{"contenu":['.repeat(n.depth), '"fond"', ']}'.repeat(n.depth))
     else if (n.t === 'str') out.push(quote(n.v))
     else if (n.t === 'arr') {
       out.push('[')
