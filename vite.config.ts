@@ -4,6 +4,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { ConfigError, contentOrigin, readAppConfig } from './src/core/appConfig.ts'
+import { startRoutePreload } from './build/startRoutePreload.ts'
+import { usedKitCss } from './build/usedKitCss.ts'
 
 /** The app's own origins inside the native shell (iOS, then Android), named beside 'self'. */
 const NATIVE_ORIGINS = 'capacitor://localhost https://localhost'
@@ -65,6 +67,14 @@ export default defineConfig(({ mode, command }) => {
       vue({ template: { transformAssetUrls } }),
       quasar({ sassVariables: false }),
       configuredPages(origin, command === 'serve'),
+      // ZENTORA_FULL_KIT_CSS=1 builds with the whole sheet, the reference the screens are compared to.
+      ...(process.env.ZENTORA_FULL_KIT_CSS === '1' ? [] : [usedKitCss('quasar/dist/quasar.css')]),
+      // What the start needs beyond the entry: the app itself and the home route's screens.
+      startRoutePreload('index.html', [
+        'src/core/boot.ts',
+        'src/shell/Rootpage.vue',
+        'src/home/Homepage.vue',
+      ]),
     ],
     server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: false },
     preview: { host: '127.0.0.1' },

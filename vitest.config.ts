@@ -6,7 +6,12 @@ export default defineConfig({
   plugins: [vue({ template: { transformAssetUrls } }), quasar({ sassVariables: false })],
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'checker/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'demo-server/**/*.test.ts',
+      'checker/**/*.test.ts',
+      'build/**/*.test.ts',
+    ],
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: ['quasar'] } },
     restoreMocks: true,

@@ -1,19 +1,23 @@
 /**
- * Opening an article from the home list in Chromium (mobile emulation, 4x CPU slowdown): the
- * time from the tap on a card to the article's title and body drawn in its view (the view's
- * first height report, then a frame), against the round trip of the article's feed. Prints
- * figures; asserts nothing. Knob: BENCH_ARTICLE_RUNS (default 7).
+ * An article opened from the home list (4x CPU slowdown): from the tap on a card until its title
+ * and body are drawn in the article's view (the view's first height report, then a frame), and
+ * the round trip of the article's feed measured the way the store fetches it. Medians of
+ * BENCH_ARTICLE_RUNS (default 7). Null when the list has no article card.
  */
-import { chromium, type Page } from 'playwright-core'
-import { findChromium, NO_CHROMIUM } from '../e2e/chromium'
-import { startBuiltApp } from '../e2e/appServer'
+import type { Browser, Page } from 'playwright-core'
+import { newPhoneContext, throttle } from './start'
+
+export interface ArticleFigure {
+  drawnMs: number
+  roundTripMs: number
+}
 
 const RUNS = Number(process.env.BENCH_ARTICLE_RUNS ?? 7)
-const GOAL_MS = 300
+const CARD = '[data-position="0"] [role="link"]'
 
 // Passed as text: tsx would wrap named functions in a helper the page doesn't have.
 const TAP_TO_DRAWN = `new Promise((resolve) => {
-  const card = document.querySelector('[data-position="0"] [role="link"]')
+  const card = document.querySelector('${CARD}')
   const t0 = performance.now()
   const done = () => requestAnimationFrame(() => resolve(performance.now() - t0))
   const watch = () => {
@@ -28,62 +32,50 @@ const TAP_TO_DRAWN = `new Promise((resolve) => {
 async function backHome(page: Page) {
   await page.getByRole('button', { name: 'Retour' }).click()
   await page.waitForFunction(() => location.hash === '#/')
-  await page.locator('[data-position="0"] [role="link"]').waitFor()
+  await page.locator(CARD).waitFor()
   await page.waitForTimeout(500)
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-async function main() {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error(NO_CHROMIUM)
-  const app = await startBuiltApp()
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  })
+export async function measureArticle(
+  browser: Browser,
+  appUrl: string,
+): Promise<ArticleFigure | null> {
+  const context = await newPhoneContext(browser, true)
+  const page = await context.newPage()
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
+    // The feed the card's article came from, kept from the card's detail reply.
+    let articleFeed: string | null = null
+    page.on('requestfinished', (req) => {
+      if (!articleFeed && /\/feeds\/articles\/\d+\.json/.test(req.url())) articleFeed = req.url()
     })
-    await context.addInitScript(() => localStorage.setItem('onboarding', 'true'))
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await page.goto(`${app.appUrl}#/`)
-    await page.locator('[data-position="0"] [role="link"]').waitFor()
+    await page.goto(`${appUrl}#/`)
+    const card = page.locator(CARD)
+    if (!(await card.count().catch(() => 0))) await card.waitFor({ timeout: 30_000 })
     await page.waitForTimeout(2500) // the cards' details
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await throttle(page)
 
     const times: number[] = []
     for (let i = 0; i < RUNS; i++) {
       times.push((await page.evaluate(TAP_TO_DRAWN)) as number)
       await backHome(page)
     }
-    // The feed the card's article came from, fetched as the store does.
     const trips: number[] = []
-    const feed = `${app.demo.url}/feeds/articles/1036.json`
+    const feed = articleFeed ?? page.url()
     for (let i = 0; i < RUNS; i++) {
       trips.push(
         (await page.evaluate(async (url) => {
           const t0 = performance.now()
-          await (await fetch(url, { cache: 'no-store' })).json()
+          await (await fetch(url, { cache: 'no-store' })).text()
           return performance.now() - t0
         }, feed)) as number,
       )
     }
-    const ms = (v: number) => `${v.toFixed(0)} ms`
-    console.log('Article screen, Chromium 390x844, 4x CPU slowdown')
-    console.log(
-      `  tap on a card to title and body drawn: median ${ms(median(times))}, worst ${ms(Math.max(...times))} over ${RUNS} runs (goal: under ${GOAL_MS} ms)`,
-    )
-    console.log(`  its feed's round trip (demo server, loopback): median ${ms(median(trips))}`)
+    return { drawnMs: median(times), roundTripMs: median(trips) }
+  } catch {
+    return null
   } finally {
-    await browser.close()
-    await app.close()
+    await context.close()
   }
 }
-
-await main()

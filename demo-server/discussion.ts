@@ -82,14 +82,21 @@ const SCRIPT = `(function () {
   }
   var lastHeight = -1
   function sendSize() {
-    var height = document.documentElement.scrollHeight
+    // The body's own height: the document's is never less than the frame, so it could only grow.
+    var style = getComputedStyle(document.body)
+    var height = Math.ceil(document.body.getBoundingClientRect().height + parseFloat(style.marginTop) + parseFloat(style.marginBottom))
     if (height === lastHeight) return
     lastHeight = height
     send({ type: 'size', height: height })
   }
   function on(id, handler) { var el = document.getElementById(id); if (el) el.addEventListener('click', handler) }
   on('login', function () { send({ action: 'openLogin' }) })
-  on('logout', function () { send({ action: 'userDisconnect' }) })
+  on('logout', function () {
+    send({ action: 'userDisconnect' })
+    // The app keeps the frame as it is: from now on the page is nobody's.
+    document.getElementById('controls').innerHTML = document.getElementById('guest').innerHTML
+    on('login', function () { send({ action: 'openLogin' }) })
+  })
   on('refresh', function () { send({ action: 'updateCommentsNumber' }) })
   var form = document.getElementById('form')
   if (form) form.addEventListener('submit', function (event) {
@@ -123,6 +130,9 @@ const SCRIPT = `(function () {
   sendSize()
 })()`
 
+const GUEST_CONTROLS = `<p>Connectez-vous avec votre compte ZENTORA pour réagir à cet article.</p>
+<button id="login" type="button">Se connecter</button>`
+
 function commentItem(c: ReaderComment): string {
   return `<li><div class="auteur">${escapeHtml(c.auteur)} <span class="date">${escapeHtml(c.date)}</span></div><div>${escapeHtml(c.texte)}</div></li>`
 }
@@ -139,8 +149,7 @@ export function renderDiscussion(
 <button type="submit">Publier</button></form>
 <p id="erreur" role="alert"></p>
 <button id="logout" type="button">Se déconnecter</button>`
-    : `<p>Connectez-vous avec votre compte ZENTORA pour réagir à cet article.</p>
-<button id="login" type="button">Se connecter</button>`
+    : GUEST_CONTROLS
   const html = `<!doctype html>
 <html lang="fr">
 <head>
@@ -151,7 +160,8 @@ export function renderDiscussion(
 </head>
 <body>
 <h2>Réactions (<span id="total">${comments.length}</span>)</h2>
-${controls}
+<div id="controls">${controls}</div>
+<template id="guest">${GUEST_CONTROLS}</template>
 <button id="refresh" type="button">Actualiser le compteur</button>
 <ol id="liste">${comments.map(commentItem).join('')}</ol>
 <script type="application/json" id="config">${scriptJson({ origin: targetOrigin, member: member?.login ?? null })}</script>

@@ -63,9 +63,9 @@ describe('the demo replies to member and device requests', () => {
         const login = (await (
           await post(`mode=login&login=demo&pass=${md5('zentora')}`)
         ).json()) as {
-          login: { membre: { id: number } }
+          login: { membre: { id: number }; session: string }
         }
-        return get(`action=jwt&membre_id=${login.login.membre.id}`)
+        return get(`action=jwt&membre_id=${login.login.membre.id}&session=${login.login.session}`)
       },
     ],
     [

@@ -23,10 +23,13 @@ export interface Member {
   login: string
 }
 
+/** Sessions waiting for their token request; older ones are dropped past this many. */
+const MAX_PENDING_SESSIONS = 1000
+
 export class Members {
-  // Only members who logged in during this run get a token: the token request carries
-  // nothing but a member id, so issuing one for any id would let anyone act as anyone.
-  private readonly loggedIn = new Set<string>()
+  // A token goes only to the holder of a session this run issued at login for that member:
+  // a member id alone would let anyone act as anyone. Each session buys one token.
+  private readonly sessions = new Map<string, string>()
 
   // Mixed into the configured secret and renewed on each reset, so no earlier token survives.
   private round = randomBytes(16).toString('hex')
@@ -38,7 +41,7 @@ export class Members {
 
   /** Logs everyone out and ends every token issued so far. */
   reset(): void {
-    this.loggedIn.clear()
+    this.sessions.clear()
     this.round = randomBytes(16).toString('hex')
   }
 
@@ -50,7 +53,10 @@ export class Members {
       sameText(pseudo.toLowerCase(), DEMO_MEMBER.login) &&
       sameText(pass.toLowerCase(), passwordDigest(this.password))
     if (!ok) return refused('Pseudo ou mot de passe incorrect.')
-    this.loggedIn.add(String(DEMO_MEMBER.id))
+    const session = randomBytes(24).toString('base64url')
+    this.sessions.set(session, String(DEMO_MEMBER.id))
+    if (this.sessions.size > MAX_PENDING_SESSIONS)
+      this.sessions.delete(this.sessions.keys().next().value as string)
     return {
       accepted: true,
       reply: {
@@ -58,14 +64,17 @@ export class Members {
           etat: true,
           message: 'Connexion réussie.',
           membre: { id: DEMO_MEMBER.id, login: DEMO_MEMBER.login, avatar: '' },
+          session,
         },
       },
     }
   }
 
-  /** A token for a member who has logged in, or null. */
-  tokenFor(memberId: string): string | null {
-    if (!this.loggedIn.has(memberId)) return null
+  /** A token for the member a login session was issued to, or null; the session is spent. */
+  tokenFor(memberId: string, session: string): string | null {
+    const owner = this.sessions.get(session)
+    if (owner === undefined || !sameText(owner, memberId)) return null
+    this.sessions.delete(session)
     const head = b64(JSON.stringify({ alg: 'HS256', typ: 'JWT' }))
     const body = b64(
       JSON.stringify({

@@ -12,8 +12,9 @@ export interface LoggedRequest {
   event?: JsonObject
 }
 
-/** Names whose values never reach the log: password digest, member token, web-service key. */
-const SECRET_NAMES = new Set(['pass', 'token', 'ws_key'])
+/** Names whose values never reach the log: password digest, member token, login session,
+ * web-service key. */
+const SECRET_NAMES = new Set(['pass', 'token', 'session', 'ws_key'])
 export const MASKED = '[masqué]'
 
 export function maskSecrets(fields: Record<string, string>): Record<string, string> {

@@ -11,7 +11,9 @@ import {
   validTargetOrigin,
   type Discussions,
 } from './discussion'
+import { etagOf, feedCacheHeaders, matchesIfNoneMatch, sendNotModified } from './etag'
 import { HttpError, send, sendJson } from './http'
+import { jsonText } from './content/json'
 import type { Members } from './members'
 import type { LoggedRequest } from './requestLog'
 
@@ -30,6 +32,8 @@ export interface Request {
   form: Record<string, string> | null
   /** The log entry, to note what came of the request. */
   entry: LoggedRequest
+  /** The `If-None-Match` header, for feeds the app has already. */
+  ifNoneMatch?: string
 }
 
 const TYPES = {
@@ -50,7 +54,12 @@ function serveCatalog(ctx: Ctx, req: Request, res: ServerResponse): boolean {
       const isRoot = req.path === rootPath('ios') || req.path === rootPath('android')
       body = isRoot ? withEmptyFixtures(ctx.catalog, body) : (emptyFixtures(req.path) ?? body)
     }
-    sendJson(res, 200, body)
+    const text = jsonText(body)
+    const etag = etagOf(text)
+    if (matchesIfNoneMatch(req.ifNoneMatch, etag)) {
+      req.entry.event = { notModified: true }
+      sendNotModified(res, etag)
+    } else send(res, 200, 'application/json; charset=utf-8', text, feedCacheHeaders(etag))
     return true
   }
   // Pictures can carry script in SVG; the policy keeps them inert even when opened directly.
@@ -100,8 +109,8 @@ function actionPhp(ctx: Ctx, req: Request, res: ServerResponse): void {
   if (action === 'jwt') {
     const id = req.query.membre_id
     if (!id) throw new HttpError(400, 'Paramètre « membre_id » manquant.')
-    const token = ctx.members.tokenFor(id)
-    if (!token) throw new HttpError(403, 'Ce membre ne s’est pas connecté.')
+    const token = ctx.members.tokenFor(id, req.query.session ?? '')
+    if (!token) throw new HttpError(403, 'Session de connexion inconnue pour ce membre.')
     sendJson(res, 200, { token })
     return
   }

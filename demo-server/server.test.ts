@@ -35,9 +35,22 @@ function post(path: string, body: string, headers: Record<string, string> = {}) 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
 const get = (path: string, init?: RequestInit) => fetch(server.url + path, init)
 
+async function loginSession(): Promise<string> {
+  const res = await post(
+    '/ws.php',
+    form({ mode: 'login', login: 'demo', pass: passwordDigest('zentora') }),
+  )
+  return ((await res.json()) as { login: { session: string } }).login.session
+}
+
+const tokenRequest = (memberId: string, session?: string) =>
+  get(
+    `/js/php/action.php?action=jwt&membre_id=${memberId}` +
+      (session === undefined ? '' : `&session=${encodeURIComponent(session)}`),
+  )
+
 async function logIn(): Promise<string> {
-  await post('/ws.php', form({ mode: 'login', login: 'demo', pass: passwordDigest('zentora') }))
-  const reply = await get('/js/php/action.php?action=jwt&membre_id=1042')
+  const reply = await tokenRequest('1042', await loginSession())
   return ((await reply.json()) as { token: string }).token
 }
 
@@ -87,22 +100,25 @@ describe('member login', () => {
     }
   })
 
-  it('issues a member token only after that member logged in', async () => {
-    const fresh = await startDemoServer({ port: 0 })
-    try {
-      const res = await fetch(`${fresh.url}/js/php/action.php?action=jwt&membre_id=1042`)
-      expect(res.status).toBe(403)
-    } finally {
-      await fresh.close()
-    }
-    expect(await logIn()).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/)
+  it("issues a member token only with the session of that member's login, once", async () => {
+    const session = await loginSession()
+    expect(session).toMatch(/^[\w-]{24,}$/)
+    expect((await tokenRequest('1042')).status).toBe(403)
+    expect((await tokenRequest('1042', 'forged-session-value')).status).toBe(403)
+    expect((await tokenRequest('7', session)).status).toBe(403)
+    const res = await tokenRequest('1042', session)
+    expect(res.status).toBe(200)
+    expect(((await res.json()) as { token: string }).token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/)
+    expect((await tokenRequest('1042', session)).status).toBe(403)
   })
 
-  it('keeps the password digest and the token out of the request log', async () => {
-    const token = await logIn()
+  it('keeps the password digest, the session and the token out of the request log', async () => {
+    const session = await loginSession()
+    const token = ((await (await tokenRequest('1042', session)).json()) as { token: string }).token
     await get(`/coral-iframe.php?id=1001&token=${token}`)
     const text = JSON.stringify(server.requestLog())
     expect(text).not.toContain(passwordDigest('zentora'))
+    expect(text).not.toContain(session)
     expect(text).not.toContain(token)
     expect(server.requestLog()[0]).toMatchObject({
       form: { login: 'demo' },
@@ -318,8 +334,9 @@ describe('control endpoints', () => {
 
   it('reset logs every member out and ends the tokens issued', async () => {
     const before = await logIn()
+    const pending = await loginSession()
     await control('reset', {})
-    expect((await get('/js/php/action.php?action=jwt&membre_id=1042')).status).toBe(403)
+    expect((await tokenRequest('1042', pending)).status).toBe(403)
     const res = await post(`/coral-iframe.php?id=1001&token=${before}`, form({ texte: 'Bravo' }))
     expect(res.status).toBe(403)
   })

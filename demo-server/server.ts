@@ -186,7 +186,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       })
     if (formError) throw formError
     // HEAD is answered as GET (node leaves the body out).
-    route(ctx, { method: method === 'HEAD' ? 'GET' : method, path, query, form, entry }, res)
+    const ifNoneMatch = req.headers['if-none-match']
+    route(
+      ctx,
+      { method: method === 'HEAD' ? 'GET' : method, path, query, form, entry, ifNoneMatch },
+      res,
+    )
   }
 
   // The handler is attached once the content is built: the feeds need the bound port.

@@ -6,15 +6,14 @@ import { startDemoServer, type DemoServer } from '../demo-server/server'
 
 export interface BuiltApp {
   appUrl: string
+  /** The served build folder (the bench adds its reference page there). */
+  outDir: string
   demo: DemoServer
   close(): Promise<void>
 }
 
-/** Builds the app against a demo content server on a free port, and serves the build. */
-export async function startBuiltApp(): Promise<BuiltApp> {
-  const demo = await startDemoServer({ port: 0 })
-  // One folder per run: several runs may build at once on a developer's machine.
-  const outDir = resolve(`e2e/.out/dist-${process.pid}`)
+/** Builds the app into `outDir`, with extra environment variables for the build. */
+export function buildApp(outDir: string, env: Record<string, string>): void {
   execFileSync(
     process.execPath,
     [
@@ -27,12 +26,23 @@ export async function startBuiltApp(): Promise<BuiltApp> {
       '--logLevel',
       'warn',
     ],
-    { stdio: 'inherit', env: { ...process.env, VITE_CONTENT_SERVER_URL: demo.url } },
+    // Built as it ships: under the test runner NODE_ENV is "test", which would make the UI kit
+    // bundle itself whole, untrimmed.
+    { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production', ...env } },
   )
+}
+
+/** Builds the app against a demo content server on a free port, and serves the build. */
+export async function startBuiltApp(): Promise<BuiltApp> {
+  const demo = await startDemoServer({ port: 0 })
+  // One folder per run: several runs may build at once on a developer's machine.
+  const outDir = resolve(`e2e/.out/dist-${process.pid}`)
+  buildApp(outDir, { VITE_CONTENT_SERVER_URL: demo.url })
   // Served below a sub-folder: the build must not assume it sits at the server's root.
   const app = await serveDir(outDir, '/zentora/')
   return {
     appUrl: app.url,
+    outDir,
     demo,
     async close() {
       await app.close()

@@ -47,6 +47,9 @@ async function openFromHome(options: OpenOptions = {}, position = 0) {
   return { app, cardTitle }
 }
 
+/** The demo server has no discussion page for an article of a test's own. */
+const NO_DISCUSSION_PAGE = /status of 404 \(Not Found\) \(http[^)]*\/coral-iframe\.php\?/
+
 /** Serves one article of the test's own behind a single home card, from the content server. */
 async function openOwnArticle(
   article: object,
@@ -54,6 +57,7 @@ async function openOwnArticle(
   next?: object,
 ): Promise<OpenApp> {
   const app = await openApp({ hash: '/', seed: { onboarding: true }, ...options })
+  app.allowConsole(NO_DISCUSSION_PAGE)
   const server = inject('demoUrl')
   if (next)
     await app.page.route('**/feeds/test-next.json', (route) =>
@@ -186,6 +190,7 @@ describe('reading an article', () => {
 
   it('shows an article from another origin without its scripts', async () => {
     const app = await openApp({ hash: '/', shell: 'ios', seed: { onboarding: true } })
+    app.allowConsole(NO_DISCUSSION_PAGE)
     const { page } = app
     const foreign = new URL('foreign-article.json', inject('appUrl')).href
     await page.route('**/foreign-article.json', (route) =>

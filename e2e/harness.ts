@@ -15,6 +15,12 @@ export interface OpenOptions {
   /** localStorage values, JSON-encoded before the app starts (once per page, not on reloads). */
   seed?: Record<string, unknown>
   userAgent?: string
+  /** Another build of the app to open instead of the tested one (a reference build). */
+  appUrl?: string
+  /** A script run in every page before the app's own (observers for start-up tests). */
+  init?: string
+  /** Demo server delay per request from the first one on, in ms (reset by the next open). */
+  latencyMs?: number
 }
 
 export interface OpenApp {
@@ -71,17 +77,20 @@ async function control(path: string, body?: unknown): Promise<unknown> {
   return res.json()
 }
 
-export function appAddress(options: Pick<OpenOptions, 'hash' | 'shell' | 'token'> = {}): string {
+export function appAddress(
+  options: Pick<OpenOptions, 'hash' | 'shell' | 'token' | 'appUrl'> = {},
+): string {
   const query = new URLSearchParams()
   if (options.shell) query.set('shell', options.shell)
   if (options.token) query.set('token', options.token)
   const q = query.toString()
-  return `${inject('appUrl')}${q ? `?${q}` : ''}#${options.hash ?? '/'}`
+  return `${options.appUrl ?? inject('appUrl')}${q ? `?${q}` : ''}#${options.hash ?? '/'}`
 }
 
 /** Opens the built app in a fresh mobile context (390x844, touch) and fails on console errors. */
 export async function openApp(options: OpenOptions = {}): Promise<OpenApp> {
   await control('reset', {})
+  if (options.latencyMs) await control('latency', { ms: options.latencyMs })
   const context = await (
     await getBrowser()
   ).newContext({
@@ -92,7 +101,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenApp> {
     locale: 'fr-FR',
     userAgent: options.userAgent ?? ANDROID_UA,
   })
-  const appOrigin = new URL(inject('appUrl')).origin
+  const appOrigin = new URL(options.appUrl ?? inject('appUrl')).origin
   if (options.seed) {
     await context.addInitScript(
       ({ seed, origin }) => {
@@ -107,6 +116,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenApp> {
       { seed: options.seed, origin: appOrigin },
     )
   }
+  if (options.init) await context.addInitScript(options.init)
   const page = await context.newPage()
   const seen: string[] = []
   const allowed: RegExp[] = []

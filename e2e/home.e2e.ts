@@ -107,10 +107,14 @@ describe('home feed', () => {
   it('shows every card type with its bands', async () => {
     const app = await openHome()
     const { page } = app
-    const types = await page
-      .locator('.preview-home-content')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('data-type')))
-    expect(new Set(types)).toEqual(new Set(HOME_TYPES))
+    // The first screenful is drawn first, the rest of the page in idle time.
+    const types = async () =>
+      new Set(
+        await page
+          .locator('.preview-home-content')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-type'))),
+      )
+    await expect.poll(types).toEqual(new Set(HOME_TYPES))
     for (const band of ['striped-small-black', 'striped-small-red', 'striped-small-foot'])
       expect(await page.locator(`.${band}`).count()).toBeGreaterThan(0)
     expect(await page.locator('.social-post').count()).toBeGreaterThan(0)

@@ -24,7 +24,9 @@ describe('Article', () => {
       el.id === 'comments' ? 'comments' : el.className.includes('top') ? 'top' : 'bottom',
     )
     expect(order).toEqual(['top', 'comments', 'bottom'])
-    expect(wrapper.find('#comments [data-slot="discussion-frame"]').exists()).toBe(true)
+    expect(wrapper.find('#comments iframe.discussion-frame').attributes('src')).toMatch(
+      /\/coral-iframe\.php\?id=3&token=null$/,
+    )
     wrapper.unmount()
   })
 

@@ -8,29 +8,38 @@ import App from '../App.vue'
 import { appConfig } from './config'
 import { provideAll } from './inject'
 import { createContentStore, quasarNotices, quasarOverlay } from './store'
+import type { EarlyStart } from './earlyStart'
 import { createHttpClient } from './http'
 import { loadLocalSettings, provideLocalSettings } from './settings'
 import { createAppRouter } from './router'
 import { scrollToPlugin } from './scrollTo'
-import { createPlatform } from '../platform'
 import { loadHeadlineFont } from '../assets/fonts'
 import { log } from './log'
+import { provideFeedCache, startFeedCache } from './cache'
 
-/** Brings the app up: view facilities, clients, the phone shell's start signal, the root view. */
-export async function boot(): Promise<void> {
+/** The longest the mount waits for the root reply. */
+export const ROOT_WAIT_MS = 400
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/**
+ * Brings the app up: view facilities, clients, the phone shell's start signal, the root view.
+ * The start's order lives here: the feeds the first screen needs have left already (see
+ * earlyStart); then the feed cache, fonts, the store, credentials, the router, the kit and the
+ * mount.
+ */
+export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
+  const feedCache = startFeedCache()
   loadHeadlineFont()
-  const platform = createPlatform({
-    location: window.location,
-    userAgent: navigator.userAgent,
-    window,
-  })
-  const store = createContentStore({
-    http: createHttpClient({ timeoutMs: 8000 }),
-    overlay: quasarOverlay(),
-    notices: quasarNotices(),
-    platform,
-    config: appConfig,
-  })
+  const store = createContentStore(
+    feedCache.withStore({
+      http: storeHttp,
+      overlay: quasarOverlay(),
+      notices: quasarNotices(),
+      platform,
+      config: appConfig,
+    }),
+  )
   const settings = await loadLocalSettings({
     storage: window.localStorage,
     credentials: platform.credentials,
@@ -42,9 +51,15 @@ export async function boot(): Promise<void> {
   app.use(scrollToPlugin)
   provideAll(app, { store, http: createHttpClient(), platform })
   provideLocalSettings(app, settings)
+  provideFeedCache(app, feedCache)
   app.use(router)
   app.config.errorHandler = (err) => log.error('View error', err)
 
   await platform.ready()
+  await feedCache.warmStart(store)
+  // The mount is the start's longest task. Run while the root reply comes in, it would hold
+  // back the home request that the reply names; so a cold mount waits for the reply, a while at
+  // most. A warm start has its cards already: it mounts at once.
+  if (!feedCache.status.fromCache) await Promise.race([storeHttp.rootHandled, delay(ROOT_WAIT_MS)])
   app.mount('#app')
 }

@@ -16,6 +16,11 @@ describe('log', () => {
       'WS_KEY=[masqué]&token=[masqué]',
     ],
     [
+      'a login session in a token request',
+      'HTTP 403 from https://x.test/js/php/action.php?action=jwt&membre_id=7&session=abc.def-1',
+      'membre_id=7&session=[masqué]',
+    ],
+    [
       'a JSON text',
       '{"login":"demo","password":"s3cr\\"et"}',
       '{"login":"demo","password":"[masqué]"}',

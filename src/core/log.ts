@@ -1,6 +1,6 @@
 /**
  * The app's one console writer. Everything passes through `redact` first, so the member token,
- * `token=` query values, passwords and the web-service key never reach the console in the clear.
+ * `token=` query values, passwords, login sessions and the web-service key never reach the console in the clear.
  */
 
 import { CONFIG_DEFAULTS } from './appConfig'
@@ -9,16 +9,16 @@ const MASK = '[masqué]'
 const secrets = new Set<string>()
 
 // Names whose values are secrets, in objects and in JSON texts.
-const SECRET_NAME = /^(?:pass|password|passwd|token|jwtToken|jwt|WS_KEY)$/i
+const SECRET_NAME = /^(?:pass|password|passwd|token|jwtToken|jwt|session|WS_KEY)$/i
 // A `name=value` pair (queries, form bodies) is secret when its name mentions one of these.
-const SECRET_IN_NAME = /token|pass(?:word|wd)?|ws_key/i
+const SECRET_IN_NAME = /token|pass(?:word|wd)?|session|ws_key/i
 // A name is looked for at most this far back from its "="; a longer one is masked anyway.
 const NAME_MAX = 128
 // Every pattern below runs in linear time: each "=" looks back a bounded distance, and values
 // are matched by loops that never need to give characters back.
 const PAIR_VALUE = /=([^&\s#"',;]*)/g
 const SECRET_JSON =
-  /("(?:pass|password|passwd|token|jwtToken|jwt|WS_KEY)"\s*:\s*)(?:"[^"\\]*(?:\\[^][^"\\]*)*"?|-?[\d.eE+-]+)/gi
+  /("(?:pass|password|passwd|token|jwtToken|jwt|session|WS_KEY)"\s*:\s*)(?:"[^"\\]*(?:\\[^][^"\\]*)*"?|-?[\d.eE+-]+)/gi
 /** Longer texts are cut before redaction: a log line never needs more. */
 export const MAX_LOGGED_TEXT = 20_000
 

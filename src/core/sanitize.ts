@@ -23,6 +23,9 @@ export function sanitizeHtml(markup: unknown): string {
   // Only text and numbers are markup; anything else in a feed shows nothing.
   if (typeof markup !== 'string' && typeof markup !== 'number') return ''
   const text = String(markup)
+  // Without "<" no element can come to be: plain text and character references are bound as
+  // they are. Most feed texts (titles, dates, labels) are such, and a long list has hundreds.
+  if (!text.includes('<')) return text
   return purifier().sanitize(text, {
     FORBID_TAGS: [
       'style',

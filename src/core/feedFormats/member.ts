@@ -8,6 +8,8 @@ export const loginReply = v.looseObject({
     membre: v.optional(
       v.looseObject({ id: shownValue, login: v.optional(text), avatar: v.optional(text) }),
     ),
+    // The proof of this login that the token request sends back.
+    session: v.optional(text),
   }),
 })
 

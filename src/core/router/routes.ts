@@ -95,7 +95,7 @@ export function buildRoutes(settings: GuardSettings): RouteRecordRaw[] {
       ...screen('CompetitionOverview', matchScreens.table),
     },
     { path: '/settings', name: 'settings', component: () => import('../../settings/Settings.vue') },
-    { path: '/login', name: 'login', ...screen('Login') },
+    { path: '/login', name: 'login', component: () => import('../../article/login/Login.vue') },
     {
       path: '/:pathMatch(.*)*',
       name: 'error',

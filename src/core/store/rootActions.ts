@@ -27,7 +27,7 @@ export function rootActions(
   const { http, overlay, notices } = ctx.deps
   return {
     fluxRoot: action('fluxRoot', (options?: { refresh?: unknown }) => {
-      if (options?.refresh !== true) ctx.showOverlay()
+      if (options?.refresh !== true && !ctx.deps.cachedContentShown?.()) ctx.showOverlay()
       const url = rootFeedAddress(ctx.deps)
       http
         .getJson(url)

@@ -109,4 +109,6 @@ export interface StoreDeps {
   notices: Notices
   platform: Pick<Platform, 'is'>
   config: Pick<AppConfig, 'fluxRoot'>
+  /** True while a warm start's cached tree is on screen: the root load then shows no overlay. */
+  cachedContentShown?: () => boolean
 }

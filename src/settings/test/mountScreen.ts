@@ -14,6 +14,7 @@ export async function mountScreen(
     credentials?: Record<string, string>
     platform?: FakePlatformOptions
     at?: string
+    provide?: Record<symbol, unknown>
   } = {},
 ) {
   localStorage.clear()
@@ -33,7 +34,7 @@ export async function mountScreen(
     platform,
     http: { getJson: async () => ({}), postForm },
     at: opts.at ?? '/settings',
-    provide: { [SETTINGS_KEY]: settings },
+    provide: { [SETTINGS_KEY]: settings, ...opts.provide },
   })
   return { ...mounted, store, settings, platform, postForm }
 }

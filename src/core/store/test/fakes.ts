@@ -44,8 +44,8 @@ export function fakeHttp() {
       const text = typeof body === 'string' ? body : JSON.stringify(body)
       take(url).resolve(parseJson(text) as JsonObject)
     },
-    fail(url: string, message = 'HTTP 500') {
-      take(url).reject(new Error(message))
+    fail(url: string, message: string | Error = 'HTTP 500') {
+      take(url).reject(typeof message === 'string' ? new Error(message) : message)
     },
   }
 }

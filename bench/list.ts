@@ -1,14 +1,14 @@
 /**
  * Home screen benchmark in Chromium (mobile emulation, 4x CPU slowdown): the scripting cost of
- * appending a page of 50 cards, and frame times and JS heap while scrolling a list of 1,000
+ * appending a page of 50 cards, and frame times and JS heap while flinging a list of 1,000
  * items. Pages are built from the demo content server's own items and served through request
  * routing, so details still come from the server. Prints figures; asserts nothing.
  * Knobs: BENCH_PAGES (default 20 pages of 50), BENCH_NO_FRAMES=1 (no embed or "html" cards),
  * BENCH_SVG=1 (the demo's SVG pictures instead of photo stand-ins).
  */
-import { chromium, type CDPSession, type Page } from 'playwright-core'
-import { findChromium, NO_CHROMIUM } from '../e2e/chromium'
-import { startBuiltApp } from '../e2e/appServer'
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import type { BuiltApp } from '../e2e/appServer'
+import { median, percentile } from './report'
 
 import { deflateSync } from 'node:zlib'
 
@@ -44,24 +44,51 @@ function benchPage(pool: Item[], k: number, base: string): string {
   return JSON.stringify({ home: [{ contenu, suite }] })
 }
 
-const SCROLL_AND_MEASURE = `(async () => {
+/**
+ * Frame intervals in the page between start and stop, for a gesture driven from outside; only
+ * the frames in which the page moved count (the fling itself, not the rest after it).
+ */
+const RECORD_FRAMES = `(() => {
   const deltas = []
   let last = performance.now()
-  let running = true
+  let lastY = window.scrollY
+  window.__frames = { deltas, running: true }
   const tick = (t) => {
-    deltas.push(t - last)
+    if (window.scrollY !== lastY) deltas.push(t - last)
     last = t
-    if (running) requestAnimationFrame(tick)
+    lastY = window.scrollY
+    if (window.__frames.running) requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
-  const end = document.documentElement.scrollHeight
-  for (let y = 0; y < end; y += 120) {
-    window.scrollTo(0, y)
-    await new Promise((r) => requestAnimationFrame(r))
-  }
-  running = false
-  return deltas.slice(1)
 })()`
+const STOP_FRAMES = `(() => { window.__frames.running = false; return window.__frames.deltas })()`
+
+/**
+ * Touch flings through the browser's input pipeline: quick one-finger drags released in motion,
+ * which Chromium's gesture detector turns into momentum scrolls. (`Input.synthesizeScrollGesture`
+ * with a touch source does not scroll at all in this headless Chromium; its other sources send
+ * wheel events.)
+ */
+async function fling(page: Page, cdp: CDPSession): Promise<{ frames: number[]; distance: number }> {
+  const from = await page.evaluate(() => window.scrollY)
+  const at = (y: number) => [{ x: 195, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }]
+  await page.evaluate(RECORD_FRAMES)
+  for (let g = 0; g < 6; g++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(700) })
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(700 - i * 60),
+      })
+      await new Promise((r) => setTimeout(r, 8))
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.waitForTimeout(400)
+  }
+  await page.waitForTimeout(1200) // the momentum after the last fling
+  const frames = (await page.evaluate(STOP_FRAMES)) as number[]
+  return { frames, distance: (await page.evaluate(() => window.scrollY)) - from }
+}
 
 /** A small flat PNG standing in for the demo's SVG pictures, which Chromium draws on the main
  * thread, unlike the photos of a real feed (BENCH_SVG=1 keeps the SVG pictures). */
@@ -125,22 +152,51 @@ async function settle(page: Page, count: number) {
   await page.waitForTimeout(2500) // details and the paging timers
 }
 
-async function main() {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error(NO_CHROMIUM)
-  const app = await startBuiltApp()
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+export interface ListFigures {
+  cards: number
+  appendMedianMs: number
+  appendWorstMs: number
+  frameP95Ms: number
+  frameMedianMs: number
+  frames: number
+  /** How far the fling carried the list, in CSS pixels. */
+  distance: number
+  heapMb: number
+  /** The same fling over a plain page of 1,000 text rows: the machine's own frame floor. */
+  floorP95Ms: number
+}
+
+async function phonePage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
   })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page, cdp }
+}
+
+async function floorFling(browser: Browser): Promise<number> {
+  const { context, page, cdp } = await phonePage(browser)
+  const rows = Array.from({ length: 1000 }, (_, i) => `<p style="height:120px">Ligne ${i}</p>`)
+  await page.setContent(
+    `<!doctype html><meta name="viewport" content="width=device-width">${rows.join('')}`,
+  )
+  const { frames } = await fling(page, cdp)
+  await context.close()
+  return percentile(frames, 0.95)
+}
+
+export async function measureList(browser: Browser, app: BuiltApp): Promise<ListFigures> {
+  const { home, items } = await itemPool(app.demo.url)
+  const { context, page, cdp } = await phonePage(browser)
   try {
-    const { home, items } = await itemPool(app.demo.url)
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    })
     await context.addInitScript(() => localStorage.setItem('onboarding', 'true'))
     await context.route(home, (route) =>
       route.fulfill({ contentType: 'application/json', body: benchPage(items, 0, app.demo.url) }),
@@ -159,14 +215,10 @@ async function main() {
         route.fulfill({ contentType: 'image/png', body: photo }),
       )
     }
-    const page = await context.newPage()
     page.on('crash', () => console.log('  the page crashed'))
     page.on('console', (m) => {
       if (m.type() === 'error') console.log(`  console: ${m.text().slice(0, 200)}`)
     })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Performance.enable')
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.goto(`${app.appUrl}#/`)
     await settle(page, PAGE_SIZE)
 
@@ -179,34 +231,24 @@ async function main() {
       appendCosts.push((await scriptSeconds(cdp)) - before)
     }
     const total = await cards(page)
-    console.log(
-      `  heap before scrolling: ${(await heapMb(cdp)).toFixed(1)} MB, frames: ${await page.locator('iframe').count()}`,
-    )
 
-    // Scrolling the long list: frame intervals measured in the page while it scrolls.
+    // A fling from the top of the long list, frame intervals measured in the page.
     await page.evaluate(() => window.scrollTo(0, 0))
-    await page.waitForTimeout(500)
-    // Passed as text: tsx would wrap named functions in a helper the page doesn't have.
-    const frames = (await page.evaluate(SCROLL_AND_MEASURE)) as number[]
-    frames.sort((a, b) => a - b)
-    const p95 = frames[Math.floor(frames.length * 0.95)]
+    await page.waitForTimeout(800)
+    const { frames, distance } = await fling(page, cdp)
     const heap = await heapMb(cdp)
-
-    const ms = (s: number) => `${(s * 1000).toFixed(1)} ms`
-    const sorted = [...appendCosts].sort((a, b) => a - b)
-    console.log('Home screen, Chromium 390x844, 4x CPU slowdown')
-    console.log(`  cards in the list: ${total}`)
-    console.log(
-      `  scripting per appended page of ${PAGE_SIZE}: median ${ms(sorted[Math.floor(sorted.length / 2)])}, worst ${ms(sorted[sorted.length - 1])} (includes its detail replies)`,
-    )
-    console.log(
-      `  scroll over ${frames.length} frames: p95 ${p95.toFixed(1)} ms, median ${frames[Math.floor(frames.length / 2)].toFixed(1)} ms`,
-    )
-    console.log(`  JS heap after scrolling (after GC): ${heap.toFixed(1)} MB`)
+    return {
+      cards: total,
+      appendMedianMs: median(appendCosts) * 1000,
+      appendWorstMs: Math.max(...appendCosts) * 1000,
+      frameP95Ms: percentile(frames, 0.95),
+      frameMedianMs: median(frames),
+      frames: frames.length,
+      distance,
+      heapMb: heap,
+      floorP95Ms: await floorFling(browser),
+    }
   } finally {
-    await browser.close()
-    await app.close()
+    await context.close()
   }
 }
-
-await main()

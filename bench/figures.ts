@@ -1,0 +1,133 @@
+/**
+ * The start and scrolling figures, side by side in one run: the app against its floor each time,
+ * on the same machine, so shared-machine noise weighs on both.
+ * Knobs: BENCH_RUNS (cold starts of each page, default 7), BENCH_LH_RUNS (default 3),
+ * BENCH_SKIP=lighthouse,list (leave figures out while iterating).
+ */
+import { chromium } from 'playwright-core'
+import { findChromium, NO_CHROMIUM } from '../e2e/chromium'
+import { startBuiltApp } from '../e2e/appServer'
+import { measureArticle } from './article'
+import { lighthouseFigures, type LighthouseFigure } from './lighthouse'
+import { measureList } from './list'
+import { median, ms, printFigures, type Figure } from './report'
+import { coldRun, firstPageDetails, installBarePage, printTimeline, type ColdRun } from './start'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean))
+const FEED_LATENCY_MS = 150
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+
+async function main() {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error(NO_CHROMIUM)
+  const app = await startBuiltApp()
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
+  const figures: Figure[] = []
+  try {
+    const bare = installBarePage(app)
+    app.demo.setLatency(FEED_LATENCY_MS)
+    const appRuns: ColdRun[] = []
+    const bareRuns: ColdRun[] = []
+    for (let r = 0; r < RUNS; r++) {
+      bareRuns.push(await coldRun(browser, bare, 200))
+      app.demo.clearLog()
+      appRuns.push(await coldRun(browser, `${app.appUrl}#/`))
+    }
+    const appTitle = median(appRuns.map((r) => r.firstTitle))
+    if (process.env.BENCH_TIMELINE) {
+      const byTitle = [...appRuns].sort((a, b) => a.firstTitle - b.firstTitle)
+      printTimeline(byTitle[Math.floor(byTitle.length / 2)])
+    }
+    const bareTitle = median(bareRuns.map((r) => r.firstTitle))
+    figures.push({
+      id: 'P1',
+      what: `first home title on screen, minus the bare page, medians of ${RUNS}`,
+      value: ms(appTitle - bareTitle),
+      goal: '≤ 250 ms',
+      ok: appTitle - bareTitle <= 250,
+      floor: `bare page ${ms(bareTitle)} (app ${ms(appTitle)}), feeds ${FEED_LATENCY_MS} ms each, 4x CPU`,
+    })
+    const last = appRuns[appRuns.length - 1]
+    const js = median(appRuns.map((r) => r.jsGzip))
+    const css = median(appRuns.map((r) => r.cssGzip))
+    figures.push({
+      id: 'P2',
+      what: 'gzipped JS / CSS fetched by the start route (home, returning reader)',
+      value: `${kb(js)} / ${kb(css)}`,
+      goal: '≤ 110 KB / ≤ 25 KB',
+      ok: js <= 110 * 1024 && css <= 25 * 1024,
+      note: `files: ${[...new Set(last.assets)].sort().join(' ')}`,
+    })
+
+    // Wire requests of the last cold start, against the items that name a detail feed.
+    // Items naming the same detail feed share it, so the count is per distinct address.
+    const wanted = new Set((await firstPageDetails(app.demo.url)).map((u) => new URL(u).pathname))
+    const onWire = app.demo.requestLog().filter((r) => wanted.has(r.path)).length
+    const perItem = onWire / wanted.size
+    figures.push({
+      id: 'P5',
+      what: 'detail requests on the wire per home item needing one (cold start)',
+      value: `${perItem.toFixed(2)} (${onWire} for ${wanted.size} addresses)`,
+      goal: '1.00',
+      ok: perItem === 1,
+    })
+
+    app.demo.setLatency(0)
+    const article = await measureArticle(browser, app.appUrl)
+    figures.push({
+      id: 'P7',
+      what: 'article opened from the list: title and body drawn, minus its feed round trip',
+      value: article ? ms(article.drawnMs - article.roundTripMs) : null,
+      goal: '≤ 300 ms',
+      ok: article ? article.drawnMs - article.roundTripMs <= 300 : null,
+      floor: article ? `round trip ${ms(article.roundTripMs)}` : undefined,
+      note: article ? undefined : 'the article screen is not on this build yet',
+    })
+
+    if (!SKIP.has('lighthouse')) {
+      const lh = await lighthouseFigures(
+        executablePath,
+        {
+          home: { url: `${app.appUrl}#/`, returning: true },
+          firstLaunch: { url: `${app.appUrl}#/`, returning: false },
+          bare: { url: bare, returning: false },
+        },
+        Number(process.env.BENCH_LH_RUNS ?? 3),
+      )
+      const show = (f: LighthouseFigure) =>
+        `${f.score} (FCP ${ms(f.fcpMs)}, LCP ${ms(f.lcpMs)}, SI ${ms(f.siMs)}, TBT ${ms(f.tbtMs)})`
+      figures.push({
+        id: 'P3',
+        what: 'Lighthouse 12 mobile performance: home (returning reader) / first launch',
+        value: `${lh.home.score} / ${lh.firstLaunch.score}`,
+        goal: '≥ 95 both',
+        ok: lh.home.score >= 95 && lh.firstLaunch.score >= 95,
+        floor: `bare page ${show(lh.bare)}`,
+        note: `home ${show(lh.home)}; first launch ${show(lh.firstLaunch)}`,
+      })
+    }
+
+    if (!SKIP.has('list')) {
+      const list = await measureList(browser, app)
+      figures.push({
+        id: 'P4',
+        what: `${list.cards}-card list: page append scripting / p95 frame in a touch fling / JS heap`,
+        value: `${ms(list.appendMedianMs)} / ${list.frameP95Ms.toFixed(1)} ms / ${list.heapMb.toFixed(1)} MB`,
+        goal: '≤ 50 ms / ≤ 20 ms / ≤ 60 MB',
+        ok: list.appendMedianMs <= 50 && list.frameP95Ms <= 20 && list.heapMb <= 60,
+        floor: `plain 1,000-row page p95 frame ${list.floorP95Ms.toFixed(1)} ms; fling of ${list.distance.toFixed(0)} px over ${list.frames} frames, median ${list.frameMedianMs.toFixed(1)} ms; worst append ${ms(list.appendWorstMs)}`,
+      })
+    }
+  } finally {
+    await browser.close()
+    await app.close()
+  }
+  const order = ['P1', 'P2', 'P3', 'P4', 'P5', 'P7']
+  printFigures(figures.sort((a, b) => order.indexOf(a.id) - order.indexOf(b.id)))
+}
+
+await main()

@@ -1,0 +1,164 @@
+/**
+ * Warm start benchmark in Chromium (mobile emulation, 4x CPU slowdown, every content-server
+ * reply delayed 150 ms): when the first card title is on screen after the start of navigation,
+ * for a cold start and for a warm one, and the feed bytes on the wire of a warm restart against
+ * a cold start when nothing changed. Prints figures with their goals; asserts nothing.
+ * Knob: BENCH_RUNS (default 5 warm starts; the median is printed).
+ */
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core'
+import { findChromium, NO_CHROMIUM } from '../e2e/chromium'
+import { startBuiltApp, type BuiltApp } from '../e2e/appServer'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const LATENCY_MS = 150
+const WARM_GOAL_MS = 150
+const BYTES_GOAL = 0.1
+
+/** Notes `performance.now()` (ms after the start of navigation) when the first title shows. */
+const WATCH_FIRST_TITLE = `(() => {
+  const seen = () => document.querySelector('.preview-home-content .headline')
+  const note = () => { window.__firstTitle ??= performance.now() }
+  new MutationObserver(() => { if (seen()) note() }).observe(document, { childList: true, subtree: true })
+})()`
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+/** Bytes received for the content server's feeds, headers included, while `run` goes on. */
+async function feedBytes(cdp: CDPSession, server: string, run: () => Promise<void>) {
+  const urls = new Map<string, string>()
+  let bytes = 0
+  let requests = 0
+  const onResponse = (e: { requestId: string; response: { url: string } }) =>
+    urls.set(e.requestId, e.response.url)
+  const onFinished = (e: { requestId: string; encodedDataLength: number }) => {
+    const url = urls.get(e.requestId)
+    if (url?.startsWith(`${server}/feeds/`)) {
+      bytes += e.encodedDataLength
+      requests++
+    }
+  }
+  cdp.on('Network.responseReceived', onResponse)
+  cdp.on('Network.loadingFinished', onFinished)
+  await run()
+  cdp.off('Network.responseReceived', onResponse)
+  cdp.off('Network.loadingFinished', onFinished)
+  return { bytes, requests }
+}
+
+/** A start: the first one goes to the app, the later ones reload it (a new document). */
+async function firstTitleAt(page: Page, url?: string): Promise<number> {
+  if (url) await page.goto(url)
+  else await page.reload()
+  await page.waitForFunction(() => (window as { __firstTitle?: number }).__firstTitle, null, {
+    timeout: 30_000,
+  })
+  return page.evaluate(() => (window as unknown as { __firstTitle: number }).__firstTitle)
+}
+
+/** Lets the details, the child feeds and the cache writes of a start finish. */
+const settle = (page: Page) => page.waitForTimeout(3000)
+
+async function phone(context: BrowserContext) {
+  await context.addInitScript(() => localStorage.setItem('onboarding', 'true'))
+  await context.addInitScript(WATCH_FIRST_TITLE)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { page, cdp }
+}
+
+/** One figure as the bench prints it: what, the value, its goal, and what it stands against. */
+export interface WarmFigure {
+  id: string
+  what: string
+  value: string
+  goal: string
+  ok: boolean
+  floor?: string
+}
+
+/**
+ * P6 and the warm restart's feed bytes, in one phone context: a cold start, then warm ones
+ * (reloads, with the feed cache and the HTTP cache of the first).
+ */
+export async function warmStartFigures(browser: Browser, app: BuiltApp): Promise<WarmFigure[]> {
+  const url = `${app.appUrl}#/`
+  const server = app.demo.url
+  app.demo.setLatency(LATENCY_MS)
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  })
+  try {
+    const { page, cdp } = await phone(context)
+    let cold = 0
+    const coldBytes = await feedBytes(cdp, server, async () => {
+      cold = await firstTitleAt(page, url)
+      await settle(page)
+    })
+    const warm: number[] = []
+    let warmBytes = { bytes: 0, requests: 0 }
+    for (let i = 0; i < RUNS; i++) {
+      warmBytes = await feedBytes(cdp, server, async () => {
+        warm.push(await firstTitleAt(page))
+        await settle(page)
+      })
+    }
+    const ms = (x: number) => `${x.toFixed(0)} ms`
+    const w = median(warm)
+    const ratio = warmBytes.bytes / coldBytes.bytes
+    return [
+      {
+        id: 'P6',
+        what: `warm start: first home title on screen after the start of navigation, median of ${RUNS}`,
+        value: `${ms(w)} (best ${ms(Math.min(...warm))}, worst ${ms(Math.max(...warm))})`,
+        goal: `≤ ${WARM_GOAL_MS} ms`,
+        ok: w <= WARM_GOAL_MS,
+        floor: `cold start ${ms(cold)}, feeds ${LATENCY_MS} ms each, 4x CPU`,
+      },
+      {
+        id: 'P6b',
+        what: 'feed bytes on the wire, warm restart against a cold start, nothing changed',
+        value: `${(ratio * 100).toFixed(1)}% (${warmBytes.bytes} B in ${warmBytes.requests} replies)`,
+        goal: `≤ ${BYTES_GOAL * 100}%`,
+        ok: ratio <= BYTES_GOAL,
+        floor: `cold ${coldBytes.bytes} B in ${coldBytes.requests} replies`,
+      },
+    ]
+  } finally {
+    app.demo.setLatency(0)
+    await context.close()
+  }
+}
+
+async function main() {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error(NO_CHROMIUM)
+  const app = await startBuiltApp()
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
+  try {
+    console.log('Warm start, Chromium 390x844, 4x CPU slowdown')
+    for (const f of await warmStartFigures(browser, app)) {
+      console.log(`  ${f.id} ${f.what}: ${f.value}; goal ${f.goal}: ${f.ok ? 'met' : 'MISSED'}`)
+      if (f.floor) console.log(`     against: ${f.floor}`)
+    }
+  } finally {
+    await browser.close()
+    await app.close()
+  }
+}
+
+// Run alone (`tsx bench/warmStart.ts`); imported, it only lends its figures.
+if (process.argv[1]?.endsWith('warmStart.ts')) await main()

@@ -1,0 +1,92 @@
+/**
+ * The start route's screens stay in chunks of their own (a first launch goes to onboarding
+ * instead), but the start page names them, with every chunk and style sheet they import, so the
+ * browser fetches them beside the entry rather than after the router has asked for them.
+ */
+import { resolve } from 'node:path'
+import type { Plugin } from 'vite'
+
+interface ChunkLike {
+  type: 'chunk'
+  fileName: string
+  facadeModuleId?: string | null
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+type Bundle = Record<string, ChunkLike | { type: 'asset' }>
+
+/** Every file the given chunks need, chunks first (dependencies before dependants), then CSS. */
+export function chunkClosure(
+  bundle: Bundle,
+  roots: string[],
+  skip: Set<string>,
+): { js: string[]; css: string[] } {
+  const js: string[] = []
+  const css = new Set<string>()
+  const seen = new Set<string>(skip)
+  const visit = (file: string) => {
+    if (seen.has(file)) return
+    seen.add(file)
+    const chunk = bundle[file]
+    if (!chunk || chunk.type !== 'chunk') return
+    chunk.imports.forEach(visit)
+    chunk.viteMetadata?.importedCss.forEach((c) => css.add(c))
+    js.push(file)
+  }
+  roots.forEach(visit)
+  return { js, css: [...css] }
+}
+
+/** Files the entry already loads statically: Vite names those itself. */
+function entryFiles(bundle: Bundle, entry: string): Set<string> {
+  const out = new Set<string>()
+  const visit = (file: string) => {
+    const chunk = bundle[file]
+    if (out.has(file) || !chunk || chunk.type !== 'chunk') return
+    out.add(file)
+    chunk.imports.forEach(visit)
+  }
+  visit(entry)
+  return out
+}
+
+export function startRoutePreload(page: string, screens: string[]): Plugin {
+  let root = process.cwd()
+  return {
+    name: 'zentora-start-route-preload',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.chunk || !ctx.filename.endsWith(page)) return
+        const bundle = ctx.bundle as unknown as Bundle
+        const wanted = new Set(screens.map((s) => resolve(root, s)))
+        const roots = Object.values(bundle)
+          .filter((c): c is ChunkLike => c.type === 'chunk' && wanted.has(c.facadeModuleId ?? ''))
+          .map((c) => c.fileName)
+        if (roots.length !== wanted.size)
+          throw new Error(`Start route: no chunk for some of ${screens.join(', ')}`)
+        const { js, css } = chunkClosure(bundle, roots, entryFiles(bundle, ctx.chunk.fileName))
+        const entryCss = ctx.chunk.viteMetadata?.importedCss ?? new Set<string>()
+        return [
+          ...js.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...css
+            .filter((file) => !entryCss.has(file))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` },
+              injectTo: 'head' as const,
+            })),
+        ]
+      },
+    },
+  }
+}

@@ -1,0 +1,75 @@
+/**
+ * The order of the cold start, without timing it: the root feed leaves before the fonts and
+ * before the app first draws anything, and no code or style is fetched once the home feed is in.
+ */
+import { describe, expect, it } from 'vitest'
+import { openApp } from './harness'
+
+/** Notes when the app's element first gets content, on the page's own clock. */
+const FIRST_RENDER = `(() => {
+  if (window !== window.top) return
+  const seen = new MutationObserver(() => {
+    const app = document.getElementById('app')
+    if (!app || !app.firstElementChild) return
+    seen.disconnect()
+    window.__firstRender = performance.now()
+  })
+  seen.observe(document, { subtree: true, childList: true })
+})()`
+
+interface Entry {
+  name: string
+  type: string
+  start: number
+  end: number
+}
+
+async function coldStart() {
+  // Feeds as slow as a phone network's, so that the order shows.
+  const app = await openApp({
+    hash: '/',
+    seed: { onboarding: true },
+    init: FIRST_RENDER,
+    latencyMs: 150,
+  })
+  await app.page.locator('.preview-home-content').first().waitFor()
+  await app.page.waitForTimeout(1500)
+  const { entries, firstRender } = await app.page.evaluate(() => ({
+    entries: performance.getEntriesByType('resource').map((e) => {
+      const r = e as PerformanceResourceTiming
+      return { name: r.name, type: r.initiatorType, start: r.startTime, end: r.responseEnd }
+    }),
+    firstRender: (window as unknown as { __firstRender: number }).__firstRender,
+  }))
+  return { app, entries: entries as Entry[], firstRender }
+}
+
+const path = (e: Entry) => new URL(e.name).pathname
+
+describe('cold start order', () => {
+  it('sends the root feed before the fonts and the first render, once', async () => {
+    const { app, entries, firstRender } = await coldStart()
+    const root = entries.filter((e) => path(e).endsWith('/feeds/root-android.json'))
+    expect(root).toHaveLength(1)
+    const fonts = entries.filter((e) => path(e).endsWith('.woff2'))
+    expect(fonts.length).toBeGreaterThan(0)
+    for (const font of fonts) expect(root[0].start).toBeLessThan(font.start)
+    expect(root[0].start).toBeLessThan(firstRender)
+    // The store's own request joined the early one: one root request on the wire.
+    const log = await app.demoLog()
+    expect(log.filter((r) => r.path === '/feeds/root-android.json')).toHaveLength(1)
+    await app.close()
+  })
+
+  it('fetches every chunk and style sheet of the start route before the home feed is in', async () => {
+    const { app, entries } = await coldStart()
+    const home = entries.find((e) => /\/feeds\/home\/1\.json$/.test(path(e)))
+    expect(home).toBeDefined()
+    const code = entries.filter(
+      (e) => /\.(js|css)$/.test(path(e)) && !path(e).includes('/content-view'),
+    )
+    expect(code.length).toBeGreaterThan(3)
+    expect(code.filter((e) => e.start >= home!.end).map(path)).toEqual([])
+    await app.close()
+  })
+})

@@ -1,0 +1,62 @@
+/**
+ * The discussion page's messages. The page is the content server's and posts each message as a
+ * string holding a JSON object; the app takes one only from the frame's own window on the
+ * content server's origin.
+ */
+import type { AppConfig } from '../../core/appConfig'
+import { clampHeight } from '../contentView/protocol'
+
+export type FrameAction = 'openLogin' | 'userDisconnect' | 'updateCommentsNumber'
+
+export type FrameMessage =
+  { type: 'size'; height: number } | { type: 'action'; action: FrameAction }
+
+const ACTIONS: readonly string[] = ['openLogin', 'userDisconnect', 'updateCommentsNumber']
+
+/** Without a token the page gets the text "null", which it reads as nobody logged in. */
+export function frameAddress(
+  config: Pick<AppConfig, 'contentServerUrl'>,
+  articleId: string | number,
+  token: string | undefined,
+): string {
+  const id = encodeURIComponent(articleId)
+  return `${config.contentServerUrl}/coral-iframe.php?id=${id}&token=${encodeURIComponent(token ?? 'null')}`
+}
+
+export interface FrameSender {
+  origin: string
+  source: MessageEventSource | null
+}
+
+function asObject(data: unknown): Record<string, unknown> | null {
+  let value = data
+  if (typeof data === 'string') {
+    try {
+      value = JSON.parse(data)
+    } catch {
+      return null
+    }
+  }
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null
+}
+
+/** A message the app acts on, or null for anything to ignore. */
+export function readFrameMessage(
+  event: Pick<MessageEvent, 'origin' | 'source' | 'data'>,
+  expected: FrameSender,
+): FrameMessage | null {
+  if (event.origin !== expected.origin || expected.source === null) return null
+  if (event.source !== expected.source) return null
+  const m = asObject(event.data)
+  if (!m) return null
+  if (m.type === 'size') {
+    return typeof m.height === 'number' && Number.isFinite(m.height)
+      ? { type: 'size', height: clampHeight(m.height) }
+      : null
+  }
+  return typeof m.action === 'string' && ACTIONS.includes(m.action)
+    ? { type: 'action', action: m.action as FrameAction }
+    : null
+}

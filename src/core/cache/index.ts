@@ -1,0 +1,99 @@
+/**
+ * The feed cache as the app uses it: one runtime created first thing at boot, handed to the
+ * store's creation (`withStore`), awaited once before the root view (`warmStart`), and given
+ * to the views (`provideFeedCache`) for the offline line and the "Vider le cache" setting.
+ */
+import { inject, toRaw, watch, type App, type InjectionKey } from 'vue'
+import { log } from '../log'
+import { rootFeedAddress } from '../store/rootActions'
+import type { ContentStore, StoreDeps } from '../store/types'
+import { indexedDbBackend, type CacheBackend } from './backend'
+import { createFeedCache, type FeedCache } from './feedCache'
+import { createFeedRecorder, type CacheStatus, type FeedRecorder } from './recorder'
+import { commitWarmTree, readWarmTree, type WarmTree } from './warmStart'
+
+export type { CacheStatus } from './recorder'
+
+/** A cache slower than this to answer at boot is not worth waiting for. */
+export const WARM_START_BUDGET_MS = 400
+
+export interface FeedCacheRuntime {
+  readonly status: Readonly<CacheStatus>
+  /** The store's deps with the recording client and the overlay rule of a warm start. */
+  withStore(deps: StoreDeps): StoreDeps
+  /** Commits the cached tree when there is a fresh one; never fails. */
+  warmStart(store: ContentStore): Promise<void>
+  /** Bytes of feed text kept, once the cache is open. */
+  usage(): Promise<number>
+  clear(): Promise<void>
+}
+
+export interface FeedCacheOptions {
+  backend?: CacheBackend
+  now?: () => number
+  budgetMs?: number
+}
+
+export function startFeedCache(options: FeedCacheOptions = {}): FeedCacheRuntime {
+  const now = options.now ?? Date.now
+  // Opened at once: the index is read while the rest of the boot runs.
+  const cache: FeedCache = createFeedCache({ backend: options.backend ?? indexedDbBackend(), now })
+  let recorder: FeedRecorder | undefined
+  let tree: Promise<WarmTree | undefined> = Promise.resolve(undefined)
+
+  return {
+    get status() {
+      if (!recorder) throw new Error('The feed cache has no store yet')
+      return recorder.status
+    },
+    withStore(deps) {
+      const rootUrl = rootFeedAddress(deps)
+      recorder = createFeedRecorder(cache, rootUrl, now)
+      // The cached tree is read while the boot goes on; the warm start only commits it.
+      tree = readWarmTree(cache, rootUrl, now())
+      const status = recorder.status
+      return {
+        ...deps,
+        http: recorder.wrap(deps.http),
+        cachedContentShown: () => status.fromCache,
+      }
+    },
+    async warmStart(store) {
+      const rec = recorder
+      if (!rec) throw new Error('The feed cache was not handed to the store')
+      watch(
+        () => store.state.article,
+        (article) => rec.opened(toRaw(article)),
+      )
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const late = new Promise<'late'>((resolve) => {
+        timer = setTimeout(() => resolve('late'), options.budgetMs ?? WARM_START_BUDGET_MS)
+      })
+      try {
+        const found = await Promise.race([tree, late])
+        if (found === 'late') log.info('The feed cache was too slow; cold start')
+        else if (found)
+          commitWarmTree(store, found, rec).rest.catch((e: unknown) =>
+            log.warn('The rest of the cached tree could not be read', e),
+          )
+      } catch (e) {
+        log.warn('The warm start failed; cold start', e)
+      } finally {
+        clearTimeout(timer)
+      }
+    },
+    usage: () => cache.ready.then(() => cache.bytes()),
+    clear: () => cache.clear(),
+  }
+}
+
+export const FEED_CACHE_KEY: InjectionKey<FeedCacheRuntime> = Symbol('feedCache')
+
+export function provideFeedCache(app: App, runtime: FeedCacheRuntime): void {
+  app.provide(FEED_CACHE_KEY, runtime)
+}
+
+/** Absent where no cache was provided (component tests): the views then show nothing of it. */
+export function useFeedCache(): FeedCacheRuntime | undefined {
+  return inject(FEED_CACHE_KEY, undefined)
+}

@@ -1,0 +1,274 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { expectConsole } from '../../test/setup'
+import { sourceOf } from '../feeds'
+import { CATEGORY_FAILURE_NOTICE, createContentStore, ROOT_FAILURE_NOTICE } from '../store'
+import {
+  CATEGORY,
+  HOME,
+  RANKINGS,
+  RESULTS,
+  ROOT_ANDROID,
+  ROOT_IOS,
+  detail,
+  fakeHttp,
+  homePage,
+  rootReply,
+  settle,
+} from '../store/test/fakes'
+import { startFeedCache } from './index'
+import { memoryBackend } from './test/memoryBackend'
+import { WARM_MAX_AGE_MS } from './warmStart'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const T0 = Date.UTC(2026, 8, 21, 12, 32)
+
+/** One run of the app's store over a cache kept in `mem` between runs. */
+async function run(mem: ReturnType<typeof memoryBackend>, at: number) {
+  const http = fakeHttp()
+  const overlay = { show: vi.fn(), hide: vi.fn() }
+  const notices = { positive: vi.fn(), negative: vi.fn() }
+  const cache = startFeedCache({ backend: mem.backend, now: () => at })
+  const store = createContentStore(
+    cache.withStore({
+      http: http.client,
+      overlay,
+      notices,
+      platform: { is: { name: 'android', ios: false, android: true, inShell: false } },
+      config: { fluxRoot: { ios: ROOT_IOS, android: ROOT_ANDROID } },
+    }),
+  )
+  await cache.warmStart(store)
+  await settle() // the feeds that the first screen does not need
+  return { http, overlay, notices, cache, store }
+}
+
+const titles = (s: Awaited<ReturnType<typeof run>>) =>
+  s.store.getters.fluxHome?.contenu?.map((i) => i.titre)
+
+/** A first visit: the root, its feeds, the home page and its details, one article opened. */
+async function firstVisit(mem = memoryBackend()) {
+  const s = await run(mem, T0)
+  void s.store.dispatch.fluxRoot()
+  s.http.reply(ROOT_ANDROID, rootReply())
+  await settle()
+  s.http.reply(HOME, homePage(3))
+  s.http.reply(RANKINGS, { classements: [{ nom: 'Ligue 1', json: `${RANKINGS}?c=1` }] })
+  s.http.reply(RESULTS, { resultats: [] })
+  const category = homePage(1).home[0]
+  category.contenu[0].titre = 'Catégorie 0'
+  s.http.reply(CATEGORY, { liste: [category] })
+  await settle()
+  s.http.reply(detail(0), { article: { id: 7, titre: 'Lu hors ligne' } })
+  s.http.reply(detail(1), { article: { id: 8, titre: 'Jamais ouvert' } })
+  await settle()
+  await s.store.dispatch.loadChildFluxClassements()
+  s.http.reply(`${RANKINGS}?c=1`, { classement: { liste: [{ position: 1 }] } })
+  await settle()
+  const opened = s.store.getters.fluxHome?.contenu?.[0].content?.[0]
+  s.store.commit.setArticle(opened as never)
+  await settle()
+  return mem
+}
+
+describe('what the cache keeps', () => {
+  it('the root, the feeds it lists, competition feeds and opened articles; no other detail', async () => {
+    const mem = await firstVisit()
+    expect([...mem.data.keys()].sort()).toEqual(
+      [
+        'index',
+        `feed:${ROOT_ANDROID}`,
+        `feed:${HOME}`,
+        `feed:${RANKINGS}`,
+        `feed:${RESULTS}`,
+        `feed:${CATEGORY}`,
+        `feed:${RANKINGS}?c=1`,
+        `article:${detail(0)}`,
+      ].sort(),
+    )
+  })
+})
+
+describe('warm start', () => {
+  it('commits the cached tree before any request, with no overlay; fresh replies replace it', async () => {
+    const mem = await firstVisit()
+    const s = await run(mem, T0 + 60_000)
+    expect(s.http.calls).toEqual([])
+    expect(titles(s)).toEqual(['Titre 0', 'Titre 1', 'Titre 2'])
+    // the opened article is there for a tap; the one never opened is not
+    expect(s.store.getters.fluxHome?.contenu?.map((i) => i.content?.[0])).toEqual([
+      { id: 7, titre: 'Lu hors ligne' },
+      undefined,
+      undefined,
+    ])
+    const article = s.store.getters.fluxHome?.contenu?.[0].content?.[0] as object
+    expect(sourceOf(article)).toBe(detail(0))
+    expect(sourceOf(s.store.getters.fluxHome!.contenu![1])).toBe(HOME)
+    expect(s.store.getters.fluxClassements?.[0].content).toEqual([{ position: 1 }])
+    expect(s.cache.status).toMatchObject({ fromCache: true, offline: false, fetchedAt: T0 })
+
+    void s.store.dispatch.fluxRoot()
+    expect(s.overlay.show).not.toHaveBeenCalled()
+    expect(s.http.calls).toEqual([ROOT_ANDROID])
+    s.http.reply(ROOT_ANDROID, rootReply())
+    await settle()
+    expect(s.cache.status.fromCache).toBe(false)
+    expect(s.http.calls.slice(1)).toContain(HOME)
+    s.http.reply(HOME, homePage(2, false, 10))
+    await settle()
+    expect(titles(s)).toEqual(['Titre 10', 'Titre 11'])
+    // a later reload is a plain one again
+    void s.store.dispatch.fluxRoot()
+    expect(s.overlay.show).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['just under a day', true, WARM_MAX_AGE_MS - 1],
+    ['a day', false, WARM_MAX_AGE_MS],
+    ['from a clock an hour ahead', false, -3_600_000],
+  ])('with a cache %s old, warm: %s', async (_name, warm, age) => {
+    const mem = await firstVisit()
+    const s = await run(mem, T0 + age)
+    expect(s.store.getters.fluxHome !== undefined).toBe(warm)
+    void s.store.dispatch.fluxRoot()
+    expect(s.overlay.show).toHaveBeenCalledTimes(warm ? 0 : 1)
+  })
+
+  it('starts cold on an empty cache or a root without its home page', async () => {
+    expectConsole(/unreadable feed cache record/)
+    const empty = await run(memoryBackend(), T0)
+    expect(empty.store.getters.fluxRoot).toEqual({})
+    const mem = await firstVisit()
+    mem.data.delete(`feed:${HOME}`)
+    const s = await run(mem, T0)
+    expect(s.store.getters.fluxRoot).toEqual({})
+  })
+
+  it('leaves the tree to a root reply that came in first', async () => {
+    const mem = await firstVisit()
+    const http = fakeHttp()
+    const cache = startFeedCache({ backend: mem.backend, now: () => T0 })
+    const store = createContentStore(
+      cache.withStore({
+        http: http.client,
+        overlay: { show: vi.fn(), hide: vi.fn() },
+        notices: { positive: vi.fn(), negative: vi.fn() },
+        platform: { is: { name: 'android', ios: false, android: true, inShell: false } },
+        config: { fluxRoot: { ios: ROOT_IOS, android: ROOT_ANDROID } },
+      }),
+    )
+    void store.dispatch.fluxRoot()
+    http.reply(ROOT_ANDROID, rootReply([{ libelle: 'Neuf', json: HOME }]))
+    await settle()
+    await cache.warmStart(store)
+    expect(store.getters.fluxNav?.map((e) => e.libelle)).toEqual(['Neuf'])
+    expect(store.getters.fluxHome).toBeUndefined()
+  })
+
+  it('drops the rest of the cached tree once a root reply has replaced it', async () => {
+    const mem = await firstVisit()
+    const http = fakeHttp()
+    const cache = startFeedCache({ backend: mem.backend, now: () => T0 })
+    const store = createContentStore(
+      cache.withStore({
+        http: http.client,
+        overlay: { show: vi.fn(), hide: vi.fn() },
+        notices: { positive: vi.fn(), negative: vi.fn() },
+        platform: { is: { name: 'android', ios: false, android: true, inShell: false } },
+        config: { fluxRoot: { ios: ROOT_IOS, android: ROOT_ANDROID } },
+      }),
+    )
+    await cache.warmStart(store)
+    expect(store.getters.fluxHome).toBeDefined()
+    void store.dispatch.fluxRoot()
+    http.reply(ROOT_ANDROID, rootReply())
+    await settle()
+    expect(store.getters.fluxClassements).toBeUndefined()
+    expect(store.getters.fluxMatchs?.map((e) => e.content)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ])
+  })
+})
+
+describe('offline', () => {
+  it('a failed root keeps the cached tree, shows the notice and flags it until a reply', async () => {
+    expectConsole(/root feed could not be loaded/)
+    const mem = await firstVisit()
+    const s = await run(mem, T0 + 1000)
+    void s.store.dispatch.fluxRoot()
+    s.http.fail(ROOT_ANDROID, 'Request failed')
+    await settle()
+    expect(s.notices.negative.mock.calls).toEqual([[ROOT_FAILURE_NOTICE]])
+    expect(titles(s)).toEqual(['Titre 0', 'Titre 1', 'Titre 2'])
+    expect(s.cache.status).toMatchObject({ fromCache: true, offline: true })
+
+    // A category page of the cached tree reads from the cache while the line is up.
+    void s.store.dispatch.updateHome(CATEGORY)
+    s.http.fail(CATEGORY, 'Request failed')
+    await settle()
+    expect(titles(s)).toEqual(['Catégorie 0'])
+    expect(s.notices.negative).toHaveBeenCalledTimes(1)
+    expect(s.cache.status.offline).toBe(true)
+
+    void s.store.dispatch.updateHome(CATEGORY)
+    s.http.reply(CATEGORY, { liste: [homePage(2).home[0]] })
+    await settle()
+    expect(titles(s)).toEqual(['Titre 0', 'Titre 1'])
+    expect(s.cache.status.offline).toBe(false)
+  })
+
+  it('an opened article is read from the cache without a connection, never over an error status', async () => {
+    expectConsole(/pushed article could not be loaded/)
+    const mem = await firstVisit()
+    const s = await run(mem, T0 + 1000)
+    void s.store.dispatch.setPushArticle(detail(0))
+    s.http.fail(detail(0), 'Request failed')
+    await settle()
+    expect(s.store.getters.article).toEqual({ id: 7, titre: 'Lu hors ligne' })
+    expect(s.store.getters.pushedArticleLoaded).toBe(true)
+
+    s.store.commit.resetPushedArticle()
+    s.store.commit.setArticle({ id: 1 })
+    void s.store.dispatch.setPushArticle(detail(0))
+    const gone = Object.assign(new Error('HTTP 404'), { status: 404 })
+    s.http.fail(detail(0), gone)
+    void s.store.dispatch.setPushArticle(detail(1)) // never opened
+    s.http.fail(detail(1), 'Request failed')
+    await settle()
+    expect(s.store.getters.article).toEqual({ id: 1 })
+  })
+
+  it("once fresh replies are in, a failed category is the store's usual failure", async () => {
+    expectConsole(/category .* could not be loaded/)
+    const mem = await firstVisit()
+    const s = await run(mem, T0 + 1000)
+    void s.store.dispatch.fluxRoot()
+    s.http.reply(ROOT_ANDROID, rootReply())
+    await settle()
+    s.http.reply(HOME, homePage(2, false, 10))
+    s.http.reply(CATEGORY, { liste: [] }) // the root's own request for it
+    await settle()
+    void s.store.dispatch.updateHome(CATEGORY)
+    s.http.fail(CATEGORY, 'Request failed')
+    await settle()
+    expect(titles(s)).toEqual(['Titre 10', 'Titre 11'])
+    expect(s.notices.negative.mock.calls).toEqual([[CATEGORY_FAILURE_NOTICE]])
+  })
+
+  it('a failed root on a cold start is only what the store does', async () => {
+    expectConsole(/root feed could not be loaded/)
+    const s = await run(memoryBackend(), T0)
+    void s.store.dispatch.fluxRoot()
+    s.http.fail(ROOT_ANDROID, 'Request failed')
+    await settle()
+    expect(s.cache.status).toMatchObject({ fromCache: false, offline: false })
+    expect(s.overlay.show).toHaveBeenCalledTimes(1)
+  })
+})

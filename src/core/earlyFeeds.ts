@@ -1,0 +1,68 @@
+/**
+ * The start's feeds leave before anything else: the root feed on boot's first line, the home feed
+ * as soon as the root reply names it. The store then asks for them as it always does and is handed
+ * the reply already on its way, so the wire sees each feed once and the store's order holds.
+ */
+import { isJsonObject, type JsonObject } from './feeds'
+import { log } from './log'
+import type { JsonClient } from './store/types'
+
+/** An early reply nobody asked for within this long after it settled is let go. */
+export const EARLY_REPLY_TTL_MS = 5000
+
+export interface EarlyFeeds extends JsonClient {
+  /** The addresses started early and not yet handed over (tests and the start timeline). */
+  pending(): string[]
+  /** Settles once the root reply is in and the home request has left, or the root failed. */
+  readonly rootHandled: Promise<void>
+}
+
+/** The home feed's address in a root reply: the first `navigation` entry's `json`. */
+export function homeAddressOf(root: JsonObject): string | undefined {
+  const settings = root.reglages
+  if (!isJsonObject(settings) || !Array.isArray(settings.navigation)) return undefined
+  const first = settings.navigation[0]
+  return isJsonObject(first) && typeof first.json === 'string' && first.json !== ''
+    ? first.json
+    : undefined
+}
+
+/**
+ * Wraps the store's client: starts the root request now, and the home request when the root
+ * reply names it. Each early reply goes to the first caller that asks for its address, once;
+ * every later call goes to the client as usual.
+ */
+export function startEarlyFeeds(http: JsonClient, rootUrl: string): EarlyFeeds {
+  const early = new Map<string, Promise<JsonObject>>()
+
+  function start(url: string): Promise<JsonObject> {
+    const reply = http.getJson(url)
+    early.set(url, reply)
+    // Unclaimed, a failure is nobody's to report; once claimed, the caller reports it.
+    const forget = () =>
+      setTimeout(() => {
+        if (early.get(url) === reply) early.delete(url)
+      }, EARLY_REPLY_TTL_MS)
+    reply.then(forget, forget)
+    return reply
+  }
+
+  const rootHandled = start(rootUrl).then(
+    (root) => {
+      const home = homeAddressOf(root)
+      if (home) start(home)
+    },
+    (e: unknown) => log.info('The early root request failed; the store will report it', e),
+  )
+
+  return {
+    getJson(url) {
+      const reply = early.get(url)
+      if (!reply) return http.getJson(url)
+      early.delete(url)
+      return reply
+    },
+    pending: () => [...early.keys()],
+    rootHandled,
+  }
+}

@@ -1,0 +1,32 @@
+/**
+ * The start's first step, imported first by the entry so that it runs before the view kit and
+ * the app's modules are even evaluated: the platform is read and the root feed leaves.
+ * Boot picks both up from here.
+ */
+import { createPlatform } from '../platform'
+import { appConfig } from './config'
+import { createStoreHttp } from './http'
+import { rootFeedAddress } from './store/rootActions'
+import { startEarlyFeeds, type EarlyFeeds } from './earlyFeeds'
+import type { Platform } from '../platform/types'
+
+export interface EarlyStart {
+  platform: Platform
+  /** The store's client, holding the start's feeds already on their way. */
+  storeHttp: EarlyFeeds
+}
+
+function begin(): EarlyStart {
+  const platform = createPlatform({
+    location: window.location,
+    userAgent: navigator.userAgent,
+    window,
+  })
+  const storeHttp = startEarlyFeeds(
+    createStoreHttp(),
+    rootFeedAddress({ platform, config: appConfig }),
+  )
+  return { platform, storeHttp }
+}
+
+export const earlyStart: EarlyStart = begin()

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref, shallowRef, type Ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { FIRST_SCREENFUL, IDLE_STEP, useDrawnRows, type Idle } from './drawnRows'
+
+/** Idle periods that come only when the test says so. */
+function manualIdle() {
+  const queue = new Map<number, () => void>()
+  let next = 1
+  const idle: Idle = {
+    request: (fn) => (queue.set(next, fn), next++),
+    cancel: (h) => void queue.delete(h),
+  }
+  const period = async () => {
+    const [first] = queue.entries()
+    if (!first) return false
+    queue.delete(first[0])
+    first[1]()
+    await nextTick()
+    return true
+  }
+  return { idle, period, waiting: () => queue.size }
+}
+
+function host(initial: number, atLeast = 0) {
+  const total = ref(initial)
+  const feed = shallowRef<object>({})
+  const idle = manualIdle()
+  const box: { drawn?: Ref<number> } = {}
+  const wrapper = mount(
+    defineComponent({
+      setup() {
+        box.drawn = useDrawnRows(
+          () => total.value,
+          () => feed.value,
+          idle.idle,
+          atLeast,
+        )
+        return () => h('div')
+      },
+    }),
+  )
+  return { total, feed, idle, drawn: () => box.drawn!.value, wrapper }
+}
+
+describe('cards drawn first and later', () => {
+  it('draws the first screenful at once and a block per idle period until the page is drawn', async () => {
+    const t = host(30)
+    expect(t.drawn()).toBe(FIRST_SCREENFUL)
+    const seen: number[] = []
+    while (await t.idle.period()) seen.push(t.drawn())
+    expect(seen).toEqual([15, 25, 30])
+    expect(t.idle.waiting()).toBe(0)
+  })
+
+  it('draws the first block of an appended page at once, then the rest', async () => {
+    const t = host(8)
+    while (await t.idle.period());
+    t.total.value = 58
+    await nextTick()
+    expect(t.drawn()).toBe(8 + IDLE_STEP)
+    while (await t.idle.period());
+    expect(t.drawn()).toBe(58)
+  })
+
+  it('starts again from the first screenful when another feed takes the list', async () => {
+    const t = host(30)
+    while (await t.idle.period());
+    t.feed.value = {}
+    t.total.value = 12
+    await nextTick()
+    expect(t.drawn()).toBe(FIRST_SCREENFUL)
+    while (await t.idle.period());
+    expect(t.drawn()).toBe(12)
+  })
+
+  it('draws down to the card the reader comes back to at once', async () => {
+    const t = host(30, 22)
+    expect(t.drawn()).toBe(22)
+    while (await t.idle.period());
+    expect(t.drawn()).toBe(30)
+  })
+
+  it('stops drawing once the list is gone', async () => {
+    const t = host(30)
+    t.wrapper.unmount()
+    expect(t.idle.waiting()).toBe(0)
+  })
+})

@@ -1,0 +1,69 @@
+import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
+
+/** Cards drawn at once when a feed arrives: a phone's first screenful, with some margin. */
+export const FIRST_SCREENFUL = 5
+/** Cards drawn per idle period afterwards (a block of the list). */
+export const IDLE_STEP = 10
+
+export interface Idle {
+  request(fn: () => void): number
+  cancel(handle: number): void
+}
+
+/** The browser's idle callback, bounded so a busy page still gets its cards; a task elsewhere. */
+export const browserIdle: Idle =
+  typeof requestIdleCallback === 'function'
+    ? {
+        request: (fn) => requestIdleCallback(() => fn(), { timeout: 200 }),
+        cancel: (h) => cancelIdleCallback(h),
+      }
+    : {
+        request: (fn) => setTimeout(fn, 0) as unknown as number,
+        cancel: (h) => clearTimeout(h),
+      }
+
+/**
+ * How many rows of the list are drawn. A new feed draws its first screenful at once and the rest
+ * a block per idle period; rows appended to the same feed draw their first block at once (the
+ * reader is at the end of the list, looking at them) and the rest likewise. The list itself, and
+ * so every request, is unchanged: only the drawing of cards is spread out.
+ */
+export function useDrawnRows(
+  total: () => number,
+  feed: () => unknown,
+  idle: Idle = browserIdle,
+  atLeast = 0,
+): Ref<number> {
+  const drawn = ref(Math.min(total(), Math.max(FIRST_SCREENFUL, atLeast)))
+  let pending: number | null = null
+
+  const cancel = () => {
+    if (pending !== null) idle.cancel(pending)
+    pending = null
+  }
+  const grow = () => {
+    pending = null
+    drawn.value = Math.min(total(), drawn.value + IDLE_STEP)
+    if (drawn.value < total()) pending = idle.request(grow)
+  }
+  const schedule = () => {
+    if (pending === null && drawn.value < total()) pending = idle.request(grow)
+  }
+
+  watch([feed, total], ([nowFeed, now], [beforeFeed, before]) => {
+    if (nowFeed !== beforeFeed) {
+      cancel()
+      drawn.value = Math.min(now, FIRST_SCREENFUL)
+    } else if (now < drawn.value) {
+      drawn.value = now
+    } else if (now > before && drawn.value >= before) {
+      // Appended to a list drawn whole: the reader is at its end, so the first new block goes at once.
+      cancel()
+      drawn.value = Math.min(now, before + IDLE_STEP)
+    }
+    schedule()
+  })
+  schedule()
+  onBeforeUnmount(cancel)
+  return drawn
+}

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import Settings from './Settings.vue'
+import { mountScreen } from './test/mountScreen'
+import { FEED_CACHE_KEY, startFeedCache } from '../core/cache'
+import { cacheSizeText } from '../core/cache/offlineLine'
+import { memoryBackend } from '../core/cache/test/memoryBackend'
+
+describe('"Vider le cache"', () => {
+  it('shows the size in use and empties the cache on a tap', async () => {
+    const mem = memoryBackend()
+    const cache = startFeedCache({ backend: mem.backend })
+    const feed = 'https://news.example.fr/feeds/home.json'
+    cache
+      .withStore({
+        http: { getJson: async () => ({ titre: 'x'.repeat(2400) }) },
+        overlay: { show() {}, hide() {} },
+        notices: { positive() {}, negative() {} },
+        platform: { is: { name: 'android', ios: false, android: true, inShell: false } },
+        config: { fluxRoot: { ios: feed, android: feed } },
+      })
+      .http.getJson(feed)
+    await expect.poll(() => cache.usage()).toBeGreaterThan(2400)
+
+    const { wrapper } = await mountScreen(Settings, {
+      stored: { pushNotif: false },
+      provide: { [FEED_CACHE_KEY as symbol]: cache },
+    })
+    await flushPromises()
+    const entry = wrapper.find('.clear-cache')
+    expect(entry.text()).toBe('Vider le cache2 ko')
+    await entry.trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.clear-cache').text()).toBe('Vider le cache0 o')
+    expect([...mem.data.keys()]).toEqual(['index'])
+  })
+
+  it('is left out where the app has no cache', async () => {
+    const { wrapper } = await mountScreen(Settings, { stored: { pushNotif: false } })
+    expect(wrapper.find('.clear-cache').exists()).toBe(false)
+  })
+
+  it.each([
+    [0, '0 o'],
+    [999, '999 o'],
+    [1499, '1 ko'],
+    [840_000, '840 ko'],
+    [1_250_000, '1,3 Mo'],
+  ])('writes %i bytes as "%s"', (bytes, text) => {
+    expect(cacheSizeText(bytes).replace(/\u202f|\u00a0/g, ' ')).toBe(text)
+  })
+})
