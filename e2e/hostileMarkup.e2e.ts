@@ -109,44 +109,51 @@ interface Findings {
 }
 
 /** Searches the app's own document (not the content views inside it). */
-function inspect(page: Page, appOrigin: string): Promise<Findings> {
-  return page.evaluate((origin) => {
-    const out = {
-      ran: (window as { __payloadRan?: number }).__payloadRan ?? 0,
-      storage: Object.keys(localStorage),
-      cookie: document.cookie,
-      handlers: [] as string[],
-      addresses: [] as string[],
-      scripts: [] as string[],
-      frames: [] as string[],
-      planted: document.querySelectorAll('.payload-batch').length,
-    }
-    const LINKING = /^(href|src|action|formaction|xlink:href|data|srcdoc|background|poster)$/i
-    for (const el of document.querySelectorAll('*')) {
-      for (const attr of el.attributes) {
-        if (/^on/i.test(attr.name)) out.handlers.push(`<${el.localName} ${attr.name}>`)
-        const v = attr.value.replace(/[\s\p{Cc}]/gu, '').toLowerCase()
-        if (
-          LINKING.test(attr.name) &&
-          (/^(javascript|vbscript):/.test(v) ||
-            /^data:text\/html/.test(v) ||
-            attr.name === 'srcdoc')
-        )
-          out.addresses.push(`<${el.localName} ${attr.name}="${attr.value.slice(0, 60)}">`)
+function inspect(page: Page, appOrigin: string, serverOrigin: string): Promise<Findings> {
+  return page.evaluate(
+    ([origin, server]) => {
+      const out = {
+        ran: (window as { __payloadRan?: number }).__payloadRan ?? 0,
+        storage: Object.keys(localStorage),
+        cookie: document.cookie,
+        handlers: [] as string[],
+        addresses: [] as string[],
+        scripts: [] as string[],
+        frames: [] as string[],
+        planted: document.querySelectorAll('.payload-batch').length,
       }
-    }
-    for (const s of document.querySelectorAll('script')) {
-      const src = s.getAttribute('src')
-      if (!src || new URL(src, location.href).origin !== origin)
-        out.scripts.push(s.outerHTML.slice(0, 80))
-    }
-    for (const f of document.querySelectorAll('iframe')) {
-      const sandbox = f.getAttribute('sandbox')
-      if (sandbox === null || /allow-same-origin/.test(sandbox))
-        out.frames.push(f.outerHTML.slice(0, 120))
-    }
-    return out
-  }, appOrigin)
+      const LINKING = /^(href|src|action|formaction|xlink:href|data|srcdoc|background|poster)$/i
+      for (const el of document.querySelectorAll('*')) {
+        for (const attr of el.attributes) {
+          if (/^on/i.test(attr.name)) out.handlers.push(`<${el.localName} ${attr.name}>`)
+          const v = attr.value.replace(/[\s\p{Cc}]/gu, '').toLowerCase()
+          if (
+            LINKING.test(attr.name) &&
+            (/^(javascript|vbscript):/.test(v) ||
+              /^data:text\/html/.test(v) ||
+              attr.name === 'srcdoc')
+          )
+            out.addresses.push(`<${el.localName} ${attr.name}="${attr.value.slice(0, 60)}">`)
+        }
+      }
+      for (const s of document.querySelectorAll('script')) {
+        const src = s.getAttribute('src')
+        if (!src || new URL(src, location.href).origin !== origin)
+          out.scripts.push(s.outerHTML.slice(0, 80))
+      }
+      for (const f of document.querySelectorAll('iframe')) {
+        const sandbox = f.getAttribute('sandbox')
+        // The discussion frame is the content server's own page, framed by its address.
+        const discussion =
+          f.classList.contains('discussion-frame') &&
+          new URL(f.getAttribute('src') ?? '', location.href).origin === server
+        if (!discussion && (sandbox === null || /allow-same-origin/.test(sandbox)))
+          out.frames.push(f.outerHTML.slice(0, 120))
+      }
+      return out
+    },
+    [appOrigin, serverOrigin],
+  )
 }
 
 // Each screen, in the order a reader may open them; the side menu is opened on the home screen.
@@ -242,7 +249,7 @@ describe('hostile markup in every feed text', () => {
         if (header && header.height > 200)
           problems.push(`batch ${from}, ${screen.name}: the top bar is ${header.height} px tall`)
         await page.waitForTimeout(150)
-        const found = await inspect(page, appOrigin)
+        const found = await inspect(page, appOrigin, new URL(app.contentServer).origin)
         planted.set(screen.name, Math.max(planted.get(screen.name) ?? 0, found.planted))
         // Payloads may run inside content views (that is what they are for), never reach out.
         for (const frame of page.frames())
