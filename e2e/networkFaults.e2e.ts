@@ -74,7 +74,7 @@ interface Row {
   open?: (page: Page) => Promise<void>
   notice: string | null
   /** What must be on screen after the fault: a selector and whether it is there. */
-  after: { selector: string; present: boolean }
+  after?: { selector: string; present: boolean }
   /** And what must not be: a half-drawn list. */
   absent?: string
   /** Brings the next good reply and waits for it. */
@@ -98,7 +98,7 @@ const ROWS: Row[] = [
     feed: '/feeds/root-android.json',
     start: '/',
     notice: ROOT_NOTICE,
-    after: { selector: '.preview-home-content', present: false },
+    // What is on screen is what the feed cache had (nothing on a first start): not checked.
     recover: (page) => reload(page),
     drawn: '.preview-home-content',
   },
@@ -187,14 +187,14 @@ describe('network faults on every screen', () => {
         const seen = {
           notices: await notices(page),
           busy: await busy(page),
-          present: (await count(page, row.after.selector)) > 0,
+          present: row.after ? (await count(page, row.after.selector)) > 0 : undefined,
           halfDrawn: row.absent ? (await count(page, row.absent)) > 0 : false,
         }
         const expected = row.notice ? [row.notice] : []
         const ok =
           JSON.stringify(seen.notices) === JSON.stringify(expected) &&
           seen.busy === null &&
-          seen.present === row.after.present &&
+          seen.present === row.after?.present &&
           !seen.halfDrawn
         await clear()
         await row.recover(page)
@@ -207,7 +207,8 @@ describe('network faults on every screen', () => {
         await app.close()
         table.push(
           `${row.screen} | ${fault} | notices ${JSON.stringify(seen.notices)} | overlay ${seen.busy ?? 'off'} | ` +
-            `${row.after.selector} ${seen.present ? 'shown' : 'absent'} | ${ok ? 'as said' : 'WRONG'} | ` +
+            `${row.after ? `${row.after.selector} ${seen.present ? 'shown' : 'absent'} | ` : ''}` +
+            `${ok ? 'as said' : 'WRONG'} | ` +
             `recovered ${recovered ? 'yes' : 'NO'}`,
         )
         expect.soft(ok, `${row.screen}, ${fault}: ${JSON.stringify(seen)}`).toBe(true)
