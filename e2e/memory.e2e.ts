@@ -101,7 +101,9 @@ async function round(page: Page, cdp: CDPSession) {
   await expect.poll(() => view?.evaluate((e) => e.isConnected)).toBe(false)
   await view?.dispose()
   await page.locator('iframe.article-view--top').waitFor()
-  await page.goBack()
+  // Back in history (a same-document move: no load event to wait for).
+  await page.evaluate(() => history.back())
+  await page.waitForTimeout(200)
   await goHash(page, '/matchs/currents')
   await page.locator('.content-match').first().waitFor()
   await goHash(page, '/ranking')
