@@ -16,4 +16,13 @@ describe('sameJson', () => {
   ])('%s and %s: %s', (a, b, same) => {
     expect(sameJson(parseJson(a), parseJson(b))).toBe(same)
   })
+
+  // Found by the hostile-feed property test: a coming-matches reply nested 2130 levels deep
+  // overflowed the stack, so that list could never be refreshed.
+  it('compares replies nested thousands of levels deep', () => {
+    const deep = (leaf: string) =>
+      parseJson(`${'{"contenu":['.repeat(2130)}"${leaf}"${']}'.repeat(2130)}`)
+    expect(sameJson(deep('fond'), deep('fond'))).toBe(true)
+    expect(sameJson(deep('fond'), deep('autre'))).toBe(false)
+  })
 })
