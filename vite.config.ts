@@ -6,6 +6,8 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { ConfigError, contentOrigin, readAppConfig } from './src/core/appConfig.ts'
 import { startRoutePreload } from './build/startRoutePreload.ts'
 import { usedKitCss } from './build/usedKitCss.ts'
+import { kitDefaults } from './build/kitDefaults.ts'
+import { firstPaint } from './build/firstPaint.ts'
 
 /** The app's own origins inside the native shell (iOS, then Android), named beside 'self'. */
 const NATIVE_ORIGINS = 'capacitor://localhost https://localhost'
@@ -66,6 +68,8 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       vue({ template: { transformAssetUrls } }),
       quasar({ sassVariables: false }),
+      kitDefaults(),
+      firstPaint('index.html'),
       configuredPages(origin, command === 'serve'),
       // ZENTORA_FULL_KIT_CSS=1 builds with the whole sheet, the reference the screens are compared to.
       ...(process.env.ZENTORA_FULL_KIT_CSS === '1' ? [] : [usedKitCss('quasar/dist/quasar.css')]),

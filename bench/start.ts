@@ -24,7 +24,8 @@ const FIRST_TITLE = `(() => {
   seen.observe(document, { subtree: true, childList: true, characterData: true })
   const rendered = new MutationObserver(() => {
     const app = document.getElementById('app')
-    if (!app || !app.firstElementChild) return
+    // The start page's own first paint is not the app's render.
+    if (!app || !app.firstElementChild || app.firstElementChild.matches('.first-paint')) return
     rendered.disconnect()
     window.__firstRender = performance.now()
   })

@@ -124,7 +124,8 @@ const screens: Screen[] = [
   {
     name: 'loading screen',
     options: { hash: '/loading', ...returning },
-    show: async ({ page }) => void (await page.locator('#app *').first().waitFor()),
+    show: async ({ page }) =>
+      void (await page.locator('#app > :not(.first-paint)').first().waitFor()),
   },
   {
     name: 'not found',

@@ -5,7 +5,7 @@ describe('start page', () => {
   it('mounts the app in French with the fixed mobile viewport', async () => {
     const app = await openApp({ seed: { onboarding: true } })
     const { page } = app
-    await page.locator('#app > *').first().waitFor()
+    await page.locator('#app > :not(.first-paint)').first().waitFor()
     expect(await page.title()).toBe('Zentora')
     expect(await page.getAttribute('html', 'lang')).toBe('fr')
     const viewport = await page.getAttribute('meta[name="viewport"]', 'content')
@@ -34,5 +34,20 @@ describe('start page', () => {
     })
     expect(ran).toEqual({ inline: undefined, evaluated: undefined })
     await app.close()
+  })
+
+  it('draws the top bar before the scripts run, and the mount replaces it', async () => {
+    const app = await openApp({ seed: { onboarding: true } })
+    const { page } = app
+    await page.locator('.preview-home-content').first().waitFor()
+    expect(await page.locator('.first-paint').count()).toBe(0)
+    app.allowConsole(/Failed to load resource/)
+    await page.route(/\.js($|\?)/, (route) => route.abort())
+    await page.reload()
+    const logo = page.locator('#app > .first-paint svg')
+    await logo.waitFor()
+    const box = await logo.boundingBox()
+    expect(box?.width).toBeGreaterThan(150)
+    expect(box!.y + box!.height).toBeLessThanOrEqual(56)
   })
 })

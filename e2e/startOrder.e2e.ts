@@ -10,7 +10,8 @@ const FIRST_RENDER = `(() => {
   if (window !== window.top) return
   const seen = new MutationObserver(() => {
     const app = document.getElementById('app')
-    if (!app || !app.firstElementChild) return
+    // The start page's own first paint is not the app's render.
+    if (!app || !app.firstElementChild || app.firstElementChild.matches('.first-paint')) return
     seen.disconnect()
     window.__firstRender = performance.now()
   })

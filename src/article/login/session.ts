@@ -11,8 +11,11 @@ import { log } from '../../core/log'
 import type { LocalSettings } from '../../core/settings'
 import type { ContentStore, Notices } from '../../core/store/types'
 
+// The log-out lives apart: the article screen, bundled with the app, needs it, but not the login
+// and its digest.
+export { logOut, LOGGED_OUT_NOTICE } from './logOut'
+
 export const LOGGED_IN_NOTICE = 'Vous êtes maintenant connecté.'
-export const LOGGED_OUT_NOTICE = 'Vous-êtes bien déconnecté.'
 /** Shown when a refusal comes without a message of its own. */
 export const REFUSED_FALLBACK_NOTICE = 'Connexion refusée.'
 
@@ -120,14 +123,6 @@ async function requestToken(
     log.error('The member token request failed', e)
     return false
   }
-}
-
-/** Every log-out but the settings screen's, which keeps its own order. */
-export function logOut(deps: Pick<SessionDeps, 'store' | 'settings' | 'notices'>): void {
-  deps.store.commit.disconnectUser()
-  deps.settings.remove('user')
-  deps.settings.remove('jwtToken')
-  deps.notices.positive(LOGGED_OUT_NOTICE)
 }
 
 export const signupUrl = (config: Pick<AppConfig, 'contentServerUrl'>): string =>
