@@ -248,6 +248,11 @@ describe('hostile markup in every feed text', () => {
         const header = await page.locator('.q-header').first().boundingBox()
         if (header && header.height > 200)
           problems.push(`batch ${from}, ${screen.name}: the top bar is ${header.height} px tall`)
+        // So do the matches tab labels their tab bar.
+        const tabBar = page.locator('.matchs-toolbar').first()
+        const tabs = (await tabBar.count()) ? await tabBar.boundingBox() : null
+        if (tabs && tabs.height > 200)
+          problems.push(`batch ${from}, ${screen.name}: the tab bar is ${tabs.height} px tall`)
         await page.waitForTimeout(150)
         const found = await inspect(page, appOrigin, new URL(app.contentServer).origin)
         planted.set(screen.name, Math.max(planted.get(screen.name) ?? 0, found.planted))
