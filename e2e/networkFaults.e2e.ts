@@ -9,6 +9,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, type OpenApp } from './harness'
+import { credentialRecords, DEMO_PASSWORD, DEMO_PSEUDO, submitLogin } from './member'
 
 const ROOT_NOTICE =
   'Une erreur de connexion est survenue. Merci de bien vouloir re-essayer plus tard.'
@@ -77,6 +78,8 @@ interface Row {
   after?: { selector: string; present: boolean }
   /** And what must not be: a half-drawn list. */
   absent?: string
+  /** What else the screen must still hold after the fault (a form's texts, nothing stored). */
+  holds?: (page: Page) => Promise<boolean>
   /** Brings the next good reply and waits for it. */
   recover: (page: Page) => Promise<void>
   drawn: string
@@ -85,6 +88,11 @@ interface Row {
 }
 
 const goHash = (page: Page, hash: string) => page.evaluate((h) => void (location.hash = h), hash)
+/** Ligue 1's current day, J.5, between both arrows (its neighbours are J.4 and J.6). */
+const dayBetweenArrows = (day: string) =>
+  `.competition-matchs__pager:has([aria-label="Journée précédente"]):has([aria-label="Journée suivante"]) .competition-matchs__tour:text-is("${day}")`
+const tap = (page: Page, name: string) => page.getByRole('button', { name }).click()
+
 /** The logo: reloads the root feed and goes home; waits until it is there. */
 async function reload(page: Page) {
   await page.getByRole('button', { name: 'Zentora', exact: true }).first().click()
@@ -164,6 +172,57 @@ const ROWS: Row[] = [
     },
     drawn: '.competition-overview .club-info',
   },
+  {
+    screen: 'competition results (previous day)',
+    feed: '/feeds/resultats/ligue-1/j4.json',
+    start: '/matchs/recents',
+    open: async (page) => {
+      await page.locator('.league').first().waitFor()
+      // The current day must be in before the tap, or the view has nothing to show.
+      await page.waitForTimeout(500)
+      await page.locator('.league').first().click()
+      await page.locator(dayBetweenArrows('J.5')).waitFor()
+    },
+    notice: null,
+    after: { selector: dayBetweenArrows('J.5'), present: true },
+    // Nothing was stored for that side: the previous arrow leaves the day where it is.
+    holds: async (page) => {
+      await tap(page, 'Journée précédente')
+      await page.waitForTimeout(200)
+      return (await count(page, dayBetweenArrows('J.5'))) === 1
+    },
+    // A move away and back asks for the neighbours again; the previous day is then there.
+    recover: async (page) => {
+      await tap(page, 'Journée suivante')
+      await page.locator('.competition-matchs__tour:text-is("J.6")').waitFor()
+      await page.waitForTimeout(400)
+      await tap(page, 'Journée précédente')
+      await page.locator(dayBetweenArrows('J.5')).waitFor()
+      await page.waitForTimeout(400)
+      await tap(page, 'Journée précédente')
+    },
+    drawn: dayBetweenArrows('J.4'),
+  },
+  {
+    screen: 'login',
+    feed: '/ws.php',
+    start: '/',
+    // Opened from a screen of the layout, as the side menu does.
+    open: async (page) => {
+      await goHash(page, '/login')
+      await submitLogin(page, DEMO_PSEUDO, DEMO_PASSWORD)
+    },
+    notice: null,
+    after: { selector: 'button:has-text("S\'identifier")', present: true },
+    // The form keeps what was typed, and no member was stored.
+    holds: async (page) =>
+      (await page.getByLabel('Pseudo').inputValue()) === DEMO_PSEUDO &&
+      (await page.getByLabel('Mot de passe').inputValue()) === DEMO_PASSWORD &&
+      (await page.evaluate(() => location.hash)) === '#/login' &&
+      (await credentialRecords(page)).length === 0,
+    recover: (page) => page.getByRole('button', { name: "S'identifier" }).click(),
+    drawn: '.q-notification:has-text("Vous êtes maintenant connecté.")',
+  },
 ]
 
 describe('network faults on every screen', () => {
@@ -189,13 +248,15 @@ describe('network faults on every screen', () => {
           busy: await busy(page),
           present: row.after ? (await count(page, row.after.selector)) > 0 : undefined,
           halfDrawn: row.absent ? (await count(page, row.absent)) > 0 : false,
+          holds: row.holds ? await row.holds(page) : true,
         }
         const expected = row.notice ? [row.notice] : []
         const ok =
           JSON.stringify(seen.notices) === JSON.stringify(expected) &&
           seen.busy === null &&
           seen.present === row.after?.present &&
-          !seen.halfDrawn
+          !seen.halfDrawn &&
+          seen.holds
         await clear()
         await row.recover(page)
         const recovered = await page
