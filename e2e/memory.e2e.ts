@@ -112,6 +112,13 @@ async function round(page: Page, cdp: CDPSession) {
   await page.locator('.preview-home-content').first().waitFor()
 }
 
+/** Sampled once the home list has drawn all its cards: it draws them in idle time. */
+async function settledSample(page: Page, cdp: CDPSession) {
+  await page.waitForFunction(() => !document.querySelector('.homepage__block--pending'))
+  await page.waitForTimeout(500)
+  return sample(cdp)
+}
+
 describe('memory over a long session', () => {
   it(`stays level over ${ROUNDS} rounds of home, article, neighbour, matches, rankings`, async () => {
     const app = await openApp({ seed: { onboarding: true } })
@@ -120,9 +127,9 @@ describe('memory over a long session', () => {
     await cdp.send('HeapProfiler.enable')
     const started = Date.now()
     await round(page, cdp)
-    const first = await sample(cdp)
+    const first = await settledSample(page, cdp)
     for (let i = 1; i < ROUNDS; i++) await round(page, cdp)
-    const last = await sample(cdp)
+    const last = await settledSample(page, cdp)
     const growth = (last.objects - first.objects) / first.objects
     const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`
     const pct = (a: number, b: number) => `${(((b - a) / a) * 100).toFixed(1)}%`
