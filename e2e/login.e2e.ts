@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, type OpenApp } from './harness'
+import { expectBrowserOpened } from './shellCalls'
 import { accountEntry, credentialRecords, DEMO_PASSWORD, DEMO_PSEUDO, submitLogin } from './member'
 
 const hash = (app: OpenApp) => app.page.evaluate(() => location.hash)
@@ -79,19 +80,11 @@ describe('member login', () => {
   it('"S\'inscrire" opens the sign-up page in the in-app browser', async () => {
     const app = await openApp({ hash: '/login', shell: 'android' })
     await app.page.getByRole('button', { name: "S'inscrire" }).click()
-    await expect
-      .poll(async () => (await app.journal()).filter((c) => c.service === 'browser'))
-      .toEqual([
-        {
-          service: 'browser',
-          call: 'open',
-          args: [
-            `${app.contentServer}/signup.php`,
-            '_blank',
-            'location=yes,hideurlbar=yes,zoom=no',
-          ],
-        },
-      ])
+    await expectBrowserOpened(
+      app,
+      `${app.contentServer}/signup.php`,
+      'location=yes,hideurlbar=yes,zoom=no',
+    )
     await app.close()
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, type LoggedRequest, type OpenApp } from './harness'
+import { expectBrowserOpened } from './shellCalls'
 
 const devices = async (app: OpenApp): Promise<LoggedRequest[]> =>
   (await app.demoLog()).filter((r) => r.method === 'POST' && r.path === '/ws.php')
@@ -43,19 +44,11 @@ describe('settings screen', () => {
   it('"Nous contacter" opens the contact page in the in-app browser with the option text', async () => {
     const app = await openApp({ hash: '/settings', shell: 'ios' })
     await app.page.getByRole('button', { name: 'Nous contacter' }).click()
-    await expect
-      .poll(async () => (await app.journal()).filter((c) => c.service === 'browser'))
-      .toEqual([
-        {
-          service: 'browser',
-          call: 'open',
-          args: [
-            `${app.contentServer}/contacts.html`,
-            '_blank',
-            'location=no,toolbar=yes,closebuttoncaption=Fermer',
-          ],
-        },
-      ])
+    await expectBrowserOpened(
+      app,
+      `${app.contentServer}/contacts.html`,
+      'location=no,toolbar=yes,closebuttoncaption=Fermer',
+    )
     await app.close()
   })
 
