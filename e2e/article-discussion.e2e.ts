@@ -6,7 +6,9 @@ import {
   DEMO_PSEUDO,
   discussion,
   discussionPage as pageOf,
+  loginFromDiscussion,
   openArticle,
+  otherContentFrame,
   submitLogin,
 } from './member'
 
@@ -36,10 +38,7 @@ describe("the article's discussion", () => {
   it('follows the reader to the previous article with the same token', async () => {
     const app = await openArticle()
     const { page } = app
-    const articlePath = await hash(page)
-    await (await pageOf(page)).getByRole('button', { name: 'Se connecter' }).click()
-    await submitLogin(page, DEMO_PSEUDO, DEMO_PASSWORD)
-    await expect.poll(() => hash(page)).toBe(articlePath)
+    await loginFromDiscussion(page)
     await expect.poll(() => frameSrc(page)).not.toContain('token=null')
     const before = new URL((await frameSrc(page))!)
     // The neighbours are in once their feeds have been served.
@@ -70,9 +69,7 @@ describe("the article's discussion", () => {
     const app = await openArticle()
     const { page } = app
     const articlePath = await hash(page)
-    await (await pageOf(page)).getByRole('button', { name: 'Se connecter' }).click()
-    await submitLogin(page, DEMO_PSEUDO, DEMO_PASSWORD)
-    await expect.poll(() => hash(page)).toBe(articlePath)
+    await loginFromDiscussion(page)
     const frame = await pageOf(page)
     await frame.getByRole('button', { name: 'Se déconnecter' }).click()
     await page.getByText('Vous-êtes bien déconnecté.').waitFor()
@@ -87,15 +84,7 @@ describe("the article's discussion", () => {
     const { page } = app
     const articlePath = await hash(page)
     const before = await badge(page)
-    await page.evaluate((server) => {
-      const other = document.createElement('iframe')
-      other.src = `${server}/contacts.html`
-      document.body.append(other)
-    }, app.contentServer)
-    await expect
-      .poll(() => page.frames().some((f) => f.url().endsWith('/contacts.html')))
-      .toBe(true)
-    const other = page.frames().find((f) => f.url().endsWith('/contacts.html'))!
+    const other = await otherContentFrame(page, app.contentServer)
     for (const action of ['openLogin', 'updateCommentsNumber'])
       await other.evaluate((a) => parent.postMessage(JSON.stringify({ action: a }), '*'), action)
     await page.evaluate(() => window.postMessage('{"action":"openLogin"}', '*'))

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { openApp, type OpenApp } from './harness'
 import { serveFixture } from './fixtureServer'
+import { otherContentFrame } from './member'
 
 // The frame on a small host page around one article (id 1001), with the app's real store,
 // settings and clients, against the demo content server.
@@ -108,16 +109,7 @@ describe('discussion frame', () => {
 
   it('ignores messages from another frame of the content server and from another origin', async () => {
     const { app, page } = await openHost()
-    await page.evaluate((server) => {
-      const other = document.createElement('iframe')
-      other.src = `${server}/contacts.html`
-      other.name = 'other'
-      document.body.append(other)
-    }, app.contentServer)
-    await expect
-      .poll(() => page.frames().some((f) => f.url().endsWith('/contacts.html')))
-      .toBe(true)
-    const other = page.frames().find((f) => f.url().endsWith('/contacts.html'))!
+    const other = await otherContentFrame(page, app.contentServer)
     for (const action of ['openLogin', 'updateCommentsNumber', 'userDisconnect'])
       await other.evaluate((a) => parent.postMessage(JSON.stringify({ action: a }), '*'), action)
     await page.evaluate(() => window.postMessage('{"action":"openLogin"}', '*'))

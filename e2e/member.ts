@@ -119,3 +119,22 @@ export async function discussionPage(page: Page): Promise<Frame> {
   await frame.waitForLoadState()
   return frame
 }
+
+/** Logs in from the discussion's own button and waits to be back on the article. */
+export async function loginFromDiscussion(page: Page): Promise<void> {
+  const articlePath = await page.evaluate(() => location.hash)
+  await (await discussionPage(page)).getByRole('button', { name: 'Se connecter' }).click()
+  await submitLogin(page, DEMO_PSEUDO, DEMO_PASSWORD)
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe(articlePath)
+}
+
+/** Adds a frame of the content server that is not the discussion, and returns it. */
+export async function otherContentFrame(page: Page, server: string): Promise<Frame> {
+  await page.evaluate((address) => {
+    const other = document.createElement('iframe')
+    other.src = `${address}/contacts.html`
+    document.body.append(other)
+  }, server)
+  await expect.poll(() => page.frames().some((f) => f.url().endsWith('/contacts.html'))).toBe(true)
+  return page.frames().find((f) => f.url().endsWith('/contacts.html'))!
+}
