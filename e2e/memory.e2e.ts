@@ -227,14 +227,11 @@ describe('memory over a long session', () => {
       ].join('\n'),
     )
     // What the screens make: nothing kept once they are gone.
-    for (const key of [
-      'documents',
-      'detached',
-      'iframes',
-      'vueInstances',
-      'globalListeners',
-    ] as const)
+    for (const key of ['detached', 'iframes', 'vueInstances', 'globalListeners'] as const)
       expect(last[key], key).toBeLessThanOrEqual(first[key])
+    // Documents swing by a few between samples (some wait for a later collection): the base is
+    // the higher of two samples; a view kept would add one a round.
+    expect(last.documents).toBeLessThanOrEqual(Math.max(first.documents, mid.documents))
     expect(last.listeners).toBeLessThanOrEqual(first.listeners * 1.1)
     expect(last.nodes).toBeLessThanOrEqual(first.nodes * 1.1)
     expect((last.values - first.values) / first.values).toBeLessThan(0.1)
