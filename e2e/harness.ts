@@ -42,6 +42,13 @@ const ANDROID_UA =
 
 let browser: Browser | null = null
 const open = new Set<OpenApp>()
+let extraArgs: string[] = []
+
+/** Extra Chromium switches for the browser of this test file; call before the first `openApp`. */
+export function useBrowserArgs(args: string[]): void {
+  if (browser) throw new Error('The browser is already running')
+  extraArgs = args
+}
 
 async function getBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
@@ -54,6 +61,7 @@ async function getBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   })
   return browser

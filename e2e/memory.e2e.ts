@@ -1,16 +1,25 @@
 /**
  * Memory over a long reading session, in real Chromium: home, an article, its neighbour, back,
- * the matches, the rankings and home again, fifty times. After a garbage collection the heap's
- * objects must stay within 10% of their level after the first round, and no document (content
- * views, frames), node or listener may pile up. The whole JS heap is printed too: it also holds
- * the code V8 compiles and optimises as the same screens come back, which grows for a while
- * whatever the app keeps, so it is reported rather than held to the 10%.
+ * the matches, the rankings and home again, fifty times. After a garbage collection nothing the
+ * screens make may pile up: documents (content views, frames), DOM nodes, detached elements,
+ * frame elements, Vue component instances, listeners (on window and document, and in all), and
+ * the heap's JS values must stay within 10% of their level after the first round.
+ *
+ * The whole JS heap also holds the machine code V8 makes as the same screens come back: with its
+ * compilers on, that code keeps growing for tens of rounds (a third of the heap over fifty rounds,
+ * a tenth still after ten rounds of warm-up) while the app keeps nothing more. So this file's
+ * browser runs V8 on its interpreter alone, where the whole heap is held to the same 10% from the
+ * first round; `MEMORY_JS_FLAGS=` (empty) runs the default engine, and then prints the figures.
  */
 import { describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
-import { openApp } from './harness'
+import { openApp, useBrowserArgs } from './harness'
 
 const ROUNDS = Number(process.env.MEMORY_ROUNDS) || 50
+const JS_FLAGS = process.env.MEMORY_JS_FLAGS ?? '--no-sparkplug --no-maglev --no-turbofan'
+if (JS_FLAGS) useBrowserArgs([`--js-flags=${JS_FLAGS}`])
+/** A round between, to show how much of the growth comes early. */
+const MIDWAY = 10
 
 /** A one-finger horizontal drag through Chromium's input pipeline. */
 async function touchDrag(cdp: CDPSession, page: Page, y: number, fromX: number, toX: number) {
@@ -24,32 +33,64 @@ async function touchDrag(cdp: CDPSession, page: Page, y: number, fromX: number, 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-interface Sample {
-  heap: number
+interface Counts {
   /** Bytes of the JS values in a heap snapshot: no compiled code, feedback or engine internals. */
-  objects: number
+  values: number
+  /** Bytes of bytecode, compiled code and feedback: what V8 adds as functions run and tier up. */
+  code: number
+  detached: number
+  iframes: number
+  vueInstances: number
+}
+
+interface Sample extends Counts {
+  heap: number
   documents: number
   nodes: number
   listeners: number
+  /** Listeners on `window` and `document` themselves. */
+  globalListeners: number
 }
 
-async function sample(cdp: CDPSession): Promise<Sample> {
+async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
   // Twice: a first pass can leave objects that only the next one frees.
   for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   const dom = await cdp.send('Memory.getDOMCounters')
   return {
     heap: usedSize,
-    objects: await objectBytes(cdp),
+    ...(await snapshotCounts(cdp)),
     documents: dom.documents,
     nodes: dom.nodes,
     listeners: dom.jsEventListeners,
+    globalListeners: (await globalListeners(cdp)) ?? -1,
   }
 }
 
+async function globalListeners(cdp: CDPSession): Promise<number> {
+  let total = 0
+  for (const expression of ['window', 'document']) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression })
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+      objectId: result.objectId!,
+    })
+    total += listeners.length
+    await cdp.send('Runtime.releaseObject', { objectId: result.objectId! })
+  }
+  return total
+}
+
 interface Snapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+  snapshot: {
+    meta: {
+      node_fields: string[]
+      node_types: [string[]]
+      edge_fields: string[]
+      edge_types: [string[]]
+    }
+  }
   nodes: number[]
+  edges: number[]
   strings: string[]
 }
 
@@ -64,25 +105,55 @@ const VALUES = new Set([
   'bigint',
   'symbol',
 ])
+const CODE = /^system \/ (BytecodeArray|FeedbackVector|FeedbackMetadata|ClosureFeedbackCellArray)/
 
-async function objectBytes(cdp: CDPSession): Promise<number> {
+async function snapshotCounts(cdp: CDPSession): Promise<Counts> {
   const chunks: string[] = []
   const onChunk = (e: { chunk: string }) => void chunks.push(e.chunk)
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
   const snap = JSON.parse(chunks.join('')) as Snapshot
-  const fields = snap.snapshot.meta.node_fields
-  const types = snap.snapshot.meta.node_types[0]
-  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f))
-  let bytes = 0
-  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+  const { meta } = snap.snapshot
+  const nf = meta.node_fields.length
+  const ef = meta.edge_fields.length
+  const [type, name, size, edgeCount, detachedness] = [
+    'type',
+    'name',
+    'self_size',
+    'edge_count',
+    'detachedness',
+  ].map((f) => meta.node_fields.indexOf(f))
+  const [edgeType, edgeName] = ['type', 'name_or_index'].map((f) => meta.edge_fields.indexOf(f))
+  const types = meta.node_types[0]
+  const property = meta.edge_types[0].indexOf('property')
+  const subTree = snap.strings.indexOf('subTree')
+  const isUnmounted = snap.strings.indexOf('isUnmounted')
+  const counts: Counts = { values: 0, code: 0, detached: 0, iframes: 0, vueInstances: 0 }
+  let edge = 0
+  for (let i = 0; i < snap.nodes.length; i += nf) {
     const t = types[snap.nodes[i + type]]
-    if (!VALUES.has(t)) continue
-    if (t === 'object' && snap.strings[snap.nodes[i + name]].startsWith('system /')) continue
-    bytes += snap.nodes[i + size]
+    const n = snap.strings[snap.nodes[i + name]]
+    const bytes = snap.nodes[i + size]
+    const edges = snap.nodes[i + edgeCount]
+    if (t === 'code' || CODE.test(n)) counts.code += bytes
+    else if (VALUES.has(t) && !(t === 'object' && n.startsWith('system /'))) counts.values += bytes
+    if (t === 'native') {
+      // Elements out of the page that something still holds.
+      if (detachedness >= 0 && snap.nodes[i + detachedness] === 2) counts.detached += 1
+      if (/^<iframe[\s>]/.test(n)) counts.iframes += 1
+    }
+    // A component instance: the object holding a component's rendered tree and its state.
+    let props = 0
+    for (let e = edge; e < edge + edges * ef; e += ef) {
+      if (snap.edges[e + edgeType] !== property) continue
+      const en = snap.edges[e + edgeName]
+      if (en === subTree || en === isUnmounted) props += 1
+    }
+    if (props === 2) counts.vueInstances += 1
+    edge += edges * ef
   }
-  return bytes
+  return counts
 }
 
 const goHash = (page: Page, hash: string) => page.evaluate((h) => void (location.hash = h), hash)
@@ -116,8 +187,11 @@ async function round(page: Page, cdp: CDPSession) {
 async function settledSample(page: Page, cdp: CDPSession) {
   await page.waitForFunction(() => !document.querySelector('.homepage__block--pending'))
   await page.waitForTimeout(500)
-  return sample(cdp)
+  return sample(page, cdp)
 }
+
+const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`
+const pct = (a: number, b: number) => `${(((b - a) / a) * 100).toFixed(1)}%`
 
 describe('memory over a long session', () => {
   it(`stays level over ${ROUNDS} rounds of home, article, neighbour, matches, rankings`, async () => {
@@ -125,26 +199,43 @@ describe('memory over a long session', () => {
     const { page } = app
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('HeapProfiler.enable')
+    await cdp.send('DOM.enable')
     const started = Date.now()
-    await round(page, cdp)
-    const first = await settledSample(page, cdp)
-    for (let i = 1; i < ROUNDS; i++) await round(page, cdp)
-    const last = await settledSample(page, cdp)
-    const growth = (last.objects - first.objects) / first.objects
-    const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`
-    const pct = (a: number, b: number) => `${(((b - a) / a) * 100).toFixed(1)}%`
-    console.log(
-      `memory: ${ROUNDS} rounds in ${Math.round((Date.now() - started) / 1000)} s; JS values ` +
-        `${mb(first.objects)} after round 1, ${mb(last.objects)} after round ${ROUNDS} ` +
-        `(${pct(first.objects, last.objects)}); whole JS heap with compiled code ${mb(first.heap)} -> ` +
-        `${mb(last.heap)} (${pct(first.heap, last.heap)}); documents ${first.documents} -> ` +
-        `${last.documents}, nodes ${first.nodes} -> ${last.nodes}, listeners ${first.listeners} -> ` +
-        `${last.listeners}`,
+    const samples = new Map<number, Sample>()
+    for (let i = 1; i <= ROUNDS; i++) {
+      await round(page, cdp)
+      if (i === 1 || i === MIDWAY || i === ROUNDS || process.env.MEMORY_EVERY)
+        samples.set(i, await settledSample(page, cdp))
+    }
+    const first = samples.get(1)!
+    const last = samples.get(ROUNDS)!
+    const mid = samples.get(MIDWAY) ?? first
+    const lines = [...samples].map(
+      ([i, s]) =>
+        `round ${i}: whole heap ${mb(s.heap)}, JS values ${mb(s.values)}, code ${mb(s.code)}, ` +
+        `documents ${s.documents}, nodes ${s.nodes}, detached ${s.detached}, iframes ${s.iframes}, ` +
+        `Vue instances ${s.vueInstances}, listeners ${s.listeners} (window+document ${s.globalListeners})`,
     )
-    expect(growth).toBeLessThan(0.1)
-    expect(last.documents).toBeLessThanOrEqual(first.documents)
+    console.log(
+      [
+        `memory: ${ROUNDS} rounds in ${Math.round((Date.now() - started) / 1000)} s, V8 flags ` +
+          `"${JS_FLAGS}"`,
+        ...lines,
+        `whole heap: round 1 -> ${ROUNDS} ${pct(first.heap, last.heap)} (round ${MIDWAY} -> ` +
+          `${ROUNDS} ${pct(mid.heap, last.heap)}); JS values: round 1 -> ${ROUNDS} ` +
+          `${pct(first.values, last.values)}`,
+      ].join('\n'),
+    )
+    // What the screens make: nothing kept once they are gone.
+    for (const key of ['detached', 'iframes', 'vueInstances', 'globalListeners'] as const)
+      expect(last[key], key).toBeLessThanOrEqual(first[key])
+    // Documents swing by a few between samples (some wait for a later collection): the base is
+    // the higher of two samples; a view kept would add one a round.
+    expect(last.documents).toBeLessThanOrEqual(Math.max(first.documents, mid.documents))
     expect(last.listeners).toBeLessThanOrEqual(first.listeners * 1.1)
     expect(last.nodes).toBeLessThanOrEqual(first.nodes * 1.1)
+    expect((last.values - first.values) / first.values).toBeLessThan(0.1)
+    if (JS_FLAGS) expect((last.heap - first.heap) / first.heap).toBeLessThan(0.1)
     await cdp.detach()
     await app.close()
   }, 900_000)

@@ -8,61 +8,14 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, type OpenApp } from './harness'
+import { openApp } from './harness'
+import { breakFeed, busy, FAULTS, notices } from './faults'
 import { credentialRecords, DEMO_PASSWORD, DEMO_PSEUDO, submitLogin } from './member'
 
 const ROOT_NOTICE =
   'Une erreur de connexion est survenue. Merci de bien vouloir re-essayer plus tard.'
 const CATEGORY_NOTICE = 'Une erreur de connexion est survenue. Merci de bien vouloir re-essayer.'
 
-type Fault = 'status500' | 'status404' | 'timeout' | 'malformed' | 'nonObject' | 'empty' | 'reset'
-const FAULTS: Fault[] = [
-  'status500',
-  'status404',
-  'timeout',
-  'malformed',
-  'nonObject',
-  'empty',
-  'reset',
-]
-
-/** Breaks every request whose path contains `path`; returns how to clear it. */
-async function breakFeed(app: OpenApp, path: string, fault: Fault): Promise<() => Promise<void>> {
-  const { page } = app
-  if (
-    fault === 'status500' ||
-    fault === 'status404' ||
-    fault === 'timeout' ||
-    fault === 'malformed'
-  ) {
-    await app.demo.failures([
-      fault === 'timeout'
-        ? { pattern: path, kind: 'hang' }
-        : fault === 'malformed'
-          ? { pattern: path, kind: 'malformed' }
-          : { pattern: path, kind: 'status', status: fault === 'status404' ? 404 : 500 },
-    ])
-    return () => app.demo.failures([])
-  }
-  const glob = `${app.contentServer}/**${path}*`
-  await page.route(glob, (route) =>
-    fault === 'reset'
-      ? route.abort('connectionreset')
-      : route.fulfill({
-          status: 200,
-          contentType: 'application/json',
-          body: fault === 'nonObject' ? '["reglages", 1, null]' : '',
-        }),
-  )
-  return () => page.unroute(glob)
-}
-
-const notices = (page: Page) =>
-  page
-    .locator('.q-notification')
-    .allInnerTexts()
-    .then((t) => t.map((s) => s.trim()))
-const busy = (page: Page) => page.evaluate(() => document.body.getAttribute('aria-busy'))
 const count = (page: Page, selector: string) => page.locator(selector).count()
 
 interface Row {
