@@ -143,7 +143,9 @@ export function startRoutePreload(page: string, chunks: string[]): Plugin {
             .filter((file) => !entryCss.has(file))
             .map((file) => ({
               tag: 'link',
-              attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` },
+              // Fetched at once but not blocking the page's own first paint: the import of the
+              // app applies the sheet and waits for it before the app draws anything.
+              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
               injectTo: 'head' as const,
             })),
         ]
