@@ -2,8 +2,9 @@
  * The start route's screens stay in chunks of their own (a first launch goes to onboarding
  * instead), but the start page names them, with every chunk and style sheet they import, so the
  * browser fetches them beside the entry rather than after the router has asked for them.
- * What those screens import beyond the app's own chunk goes into one chunk: left to the bundler
- * it comes as a dozen small shared chunks, each compressed on its own (about 5 KB more gzipped).
+ * Beyond what the entry runs, everything the app and those screens import goes into one chunk:
+ * left to the bundler it came as a dozen small shared chunks, each compressed on its own (about
+ * 7 KB more gzipped).
  */
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
