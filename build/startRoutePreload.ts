@@ -2,6 +2,9 @@
  * The start route's screens stay in chunks of their own (a first launch goes to onboarding
  * instead), but the start page names them, with every chunk and style sheet they import, so the
  * browser fetches them beside the entry rather than after the router has asked for them.
+ * Beyond what the entry runs, everything the app and those screens import goes into one chunk:
+ * left to the bundler it came as a dozen small shared chunks, each compressed on its own (about
+ * 7 KB more gzipped).
  */
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
@@ -51,25 +54,84 @@ function entryFiles(bundle: Bundle, entry: string): Set<string> {
   return out
 }
 
-export function startRoutePreload(page: string, screens: string[]): Plugin {
+interface ModuleLike {
+  importedIds: readonly string[]
+}
+
+/** Every module the roots import statically, the roots included. */
+export function staticClosure(
+  info: (id: string) => ModuleLike | null,
+  roots: string[],
+): Set<string> {
+  const seen = new Set<string>()
+  const visit = (id: string) => {
+    if (seen.has(id)) return
+    seen.add(id)
+    info(id)?.importedIds.forEach(visit)
+  }
+  roots.forEach(visit)
+  return seen
+}
+
+/**
+ * @param page the start page
+ * @param chunks what the start needs beyond the entry, each a chunk of its own
+ */
+export function startRoutePreload(page: string, chunks: string[]): Plugin {
   let root = process.cwd()
+  let entry = new Set<string>()
+  let start = new Set<string>()
   return {
     name: 'zentora-start-route-preload',
     apply: 'build',
     configResolved(config) {
       root = config.root
     },
+    buildEnd() {
+      const info = (id: string) => this.getModuleInfo(id)
+      const roots = chunks.map((c) => resolve(root, c))
+      entry = staticClosure(info, [resolve(root, page)])
+      start = staticClosure(info, roots)
+      // The chunks' own first modules stay the faces of their chunks (the router imports them).
+      roots.forEach((r) => start.delete(r))
+    },
+    outputOptions(options) {
+      const splitting = typeof options.codeSplitting === 'object' ? options.codeSplitting : {}
+      return {
+        ...options,
+        codeSplitting: {
+          ...splitting,
+          groups: [
+            ...(splitting.groups ?? []),
+            // What the start page's entry runs stays with it, first (the other pages' entries
+            // keep theirs); the rest of the start comes in one chunk.
+            {
+              name: 'main',
+              priority: 2,
+              tags: ['$initial' as const],
+              test: (id: string) => entry.has(id),
+            },
+            {
+              name: 'start',
+              priority: 1,
+              test: (id: string) => start.has(id),
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      }
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle || !ctx.chunk || !ctx.filename.endsWith(page)) return
         const bundle = ctx.bundle as unknown as Bundle
-        const wanted = new Set(screens.map((s) => resolve(root, s)))
+        const wanted = new Set(chunks.map((s) => resolve(root, s)))
         const roots = Object.values(bundle)
           .filter((c): c is ChunkLike => c.type === 'chunk' && wanted.has(c.facadeModuleId ?? ''))
           .map((c) => c.fileName)
         if (roots.length !== wanted.size)
-          throw new Error(`Start route: no chunk for some of ${screens.join(', ')}`)
+          throw new Error(`Start route: no chunk for some of ${chunks.join(', ')}`)
         const { js, css } = chunkClosure(bundle, roots, entryFiles(bundle, ctx.chunk.fileName))
         const entryCss = ctx.chunk.viteMetadata?.importedCss ?? new Set<string>()
         return [
@@ -82,7 +144,9 @@ export function startRoutePreload(page: string, screens: string[]): Plugin {
             .filter((file) => !entryCss.has(file))
             .map((file) => ({
               tag: 'link',
-              attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` },
+              // Fetched at once but not blocking the page's own first paint: the import of the
+              // app applies the sheet and waits for it before the app draws anything.
+              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
               injectTo: 'head' as const,
             })),
         ]

@@ -1,6 +1,7 @@
 /**
  * The order of the cold start, without timing it: the root feed leaves before the fonts and
  * before the app first draws anything, and no code or style is fetched once the home feed is in.
+ * The article screen's code is not part of the start: the reader's first touch fetches it.
  */
 import { describe, expect, it } from 'vitest'
 import { openApp } from './harness'
@@ -71,6 +72,19 @@ describe('cold start order', () => {
     )
     expect(code.length).toBeGreaterThan(3)
     expect(code.filter((e) => e.start >= home!.end).map(path)).toEqual([])
+    await app.close()
+  })
+
+  it("leaves the article screen's code to the reader's first touch", async () => {
+    const { app, entries } = await coldStart()
+    const articleCode = (names: string[]) => names.filter((n) => /\/Article-[\w-]+\.js$/.test(n))
+    expect(articleCode(entries.map(path))).toEqual([])
+    await app.page.locator('.preview-home-content').first().dispatchEvent('pointerdown')
+    await app.page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => /\/Article-[\w-]+\.js$/.test(e.name)),
+    )
+    // Still on the home screen: the touch only brought the code in.
+    expect(await app.page.evaluate(() => location.hash)).toBe('#/')
     await app.close()
   })
 })

@@ -10,6 +10,7 @@ import { isJsonObject } from './feeds'
 import { openInAppBrowser } from './openLink'
 import { tappedLinkAddress } from './linkTarget'
 import { log } from './log'
+import { loadArticleScreenEarly } from './router/articleScreen'
 
 export function startAds(platform: Platform, config: Pick<AppConfig, 'adAppKeys'>): void {
   const ads = platform.inShell ? platform.ads : null
@@ -55,8 +56,10 @@ export function wirePush(platform: Platform, store: ContentStore): Unsubscribe[]
     push.onNotificationOpen(
       (data) => {
         const address = data?.jsonArticle
-        if (typeof address === 'string' && address !== '')
-          void store.dispatch.setPushArticle(address)
+        if (typeof address !== 'string' || address === '') return
+        // The screen's code comes in while its article does.
+        loadArticleScreenEarly()
+        void store.dispatch.setPushArticle(address)
       },
       (e) => log.error('Opened notification failed', e),
     ),

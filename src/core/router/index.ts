@@ -1,6 +1,7 @@
 import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
 import { buildRoutes, type GuardSettings } from './routes'
 import { recordLaunchHistory } from '../../shell/history'
+import { onFirstInput } from './articleScreen'
 
 export interface RouterDeps {
   settings: GuardSettings
@@ -9,7 +10,10 @@ export interface RouterDeps {
 }
 
 export function createAppRouter(deps: RouterDeps): Router {
-  if (!deps.history) recordLaunchHistory(window.history.length)
+  if (!deps.history) {
+    recordLaunchHistory(window.history.length)
+    onFirstInput()
+  }
   return createRouter({
     history: deps.history ?? createWebHashHistory(),
     routes: buildRoutes(deps.settings),

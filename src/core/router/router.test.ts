@@ -35,17 +35,17 @@ describe('route table', () => {
   })
 
   // Routes whose screen is not written yet share a bundled placeholder.
-  it('the article screen is bundled; the written screens load on first use', () => {
+  it('the written screens, the article among them, load on first use', () => {
     const lazy = router(true)
       .getRoutes()
       .filter((r) => typeof r.components?.default === 'function')
       .map((r) => r.name)
-    expect(lazy).not.toContain('article')
-    expect(lazy).not.toContain('articlepush')
     expect(lazy).toEqual(
       expect.arrayContaining([
         'homePage',
         'homePageChild',
+        'article',
+        'articlepush',
         'settings',
         'onboard',
         'loading',

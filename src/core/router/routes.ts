@@ -1,11 +1,11 @@
 /**
- * The route table. The article screen is bundled with the app (it opens from notifications at
- * any time); every other screen loads on first use.
+ * The route table. Every written screen loads on first use; the article screen is asked for
+ * ahead of it (see articleScreen).
  */
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
 import { onboardingGuard } from './navigation'
 import ScreenPlaceholder from '../../shell/ScreenPlaceholder.vue'
-import Article from '../../article/Article.vue'
+import { loadArticleScreen } from './articleScreen'
 
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
 
@@ -82,8 +82,8 @@ export function buildRoutes(settings: GuardSettings): RouteRecordRaw[] {
     },
     { path: '/onboard', name: 'onboard', component: () => import('../../settings/Onboard.vue') },
     { path: '/loading', name: 'loading', component: () => import('../../shell/Loading.vue') },
-    { path: '/article/:id', name: 'article', component: Article },
-    { path: '/articlepush', name: 'articlepush', component: Article },
+    { path: '/article/:id', name: 'article', component: loadArticleScreen },
+    { path: '/articlepush', name: 'articlepush', component: loadArticleScreen },
     {
       path: '/competitionoverview/:num',
       name: 'competitionOverview',
