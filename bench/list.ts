@@ -144,10 +144,12 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 const cards = (page: Page) => page.locator('.preview-home-content').count()
 
 async function settle(page: Page, count: number) {
+  // Polled every 100 ms, not every frame: the check's own querying of a 1,000-card page would
+  // otherwise be counted as the list's scripting.
   await page.waitForFunction(
     (n) => document.querySelectorAll('.preview-home-content').length >= n,
     count,
-    { timeout: 60_000 },
+    { timeout: 60_000, polling: 100 },
   )
   await page.waitForTimeout(2500) // details and the paging timers
 }
