@@ -34,6 +34,16 @@ describe('conditional GETs of feeds', () => {
     expect(body.length).toBeGreaterThan(100)
   })
 
+  it('sends a feed gzipped to a client that takes it, the same text and tag either way', async () => {
+    const gzipped = await get('/feeds/home/1.json', { 'Accept-Encoding': 'gzip' })
+    const plain = await get('/feeds/home/1.json', { 'Accept-Encoding': 'identity' })
+    expect(gzipped.headers.get('content-encoding')).toBe('gzip')
+    expect(gzipped.headers.get('vary')).toBe('Accept-Encoding')
+    expect(plain.headers.get('content-encoding')).toBeNull()
+    expect(gzipped.headers.get('etag')).toBe(plain.headers.get('etag'))
+    expect(await gzipped.text()).toBe(await plain.text())
+  })
+
   it('leaves pages and pictures uncached', async () => {
     const page = await get('/contacts.html')
     expect(page.headers.get('cache-control')).toBe('no-store')

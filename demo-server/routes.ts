@@ -1,5 +1,6 @@
 /** The content server's answers: catalog feeds and pages, member login, devices, discussion. */
 import type { ServerResponse } from 'node:http'
+import { gzipSync } from 'node:zlib'
 import { isArticleId } from './content/articles'
 import type { Catalog } from './content/catalog'
 import { emptyFixtures } from './content/fixtures'
@@ -34,6 +35,8 @@ export interface Request {
   entry: LoggedRequest
   /** The `If-None-Match` header, for feeds the app has already. */
   ifNoneMatch?: string
+  /** The client takes gzipped bodies. */
+  gzip?: boolean
 }
 
 const TYPES = {
@@ -59,6 +62,13 @@ function serveCatalog(ctx: Ctx, req: Request, res: ServerResponse): boolean {
     if (matchesIfNoneMatch(req.ifNoneMatch, etag)) {
       req.entry.event = { notModified: true }
       sendNotModified(res, etag)
+    } else if (req.gzip) {
+      // Feeds go out compressed, as a real content server sends them; the tag names the text.
+      send(res, 200, 'application/json; charset=utf-8', gzipSync(text), {
+        ...feedCacheHeaders(etag),
+        'Content-Encoding': 'gzip',
+        Vary: 'Accept-Encoding',
+      })
     } else send(res, 200, 'application/json; charset=utf-8', text, feedCacheHeaders(etag))
     return true
   }

@@ -187,9 +187,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (formError) throw formError
     // HEAD is answered as GET (node leaves the body out).
     const ifNoneMatch = req.headers['if-none-match']
+    const gzip = /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')
     route(
       ctx,
-      { method: method === 'HEAD' ? 'GET' : method, path, query, form, entry, ifNoneMatch },
+      { method: method === 'HEAD' ? 'GET' : method, path, query, form, entry, ifNoneMatch, gzip },
       res,
     )
   }

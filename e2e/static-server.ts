@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -12,6 +13,9 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.json': 'application/json',
 }
+
+// Text is sent gzipped to a client that takes it, as any web host does.
+const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.json'])
 
 /** Serves a built `dist/` under `mount` (e.g. "/app/") to prove the build works from any path. */
 export async function serveDir(
@@ -28,7 +32,19 @@ export async function serveDir(
       try {
         if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
         const body = await readFile(file)
-        res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+        const type = TYPES[extname(file)] ?? 'application/octet-stream'
+        if (
+          COMPRESSED.has(extname(file)) &&
+          /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')
+        ) {
+          res.writeHead(200, {
+            'content-type': type,
+            'content-encoding': 'gzip',
+            vary: 'Accept-Encoding',
+          })
+          return void res.end(gzipSync(body))
+        }
+        res.writeHead(200, { 'content-type': type, vary: 'Accept-Encoding' })
         res.end(body)
       } catch {
         res.writeHead(404).end()
