@@ -21,10 +21,11 @@ const WARM_GOAL_MS = 150
 const BYTES_GOAL = 0.1
 
 /**
- * Notes `performance.now()` (ms after the start of navigation) when the first title shows. The
+ * Notes when the first title is on screen: the frame after it enters the page (a
+ * `MutationObserver`, then `requestAnimationFrame`), in ms after the start of navigation. The
  * start page may draw the cached first screen before the app (`.first-screen`): its title
- * counts only if the app's own first title, once drawn, is the same text in the same box;
- * otherwise the app's counts. `__firstTitleEarly` says which one was counted.
+ * counts only if the app's own first title, in the frame after it is drawn, is the same text
+ * in the same box; otherwise the app's counts. `__firstTitleEarly` says which one counted.
  */
 const WATCH_FIRST_TITLE = `(() => {
   const box = (el) => {
@@ -32,15 +33,26 @@ const WATCH_FIRST_TITLE = `(() => {
     return [r.left, r.top, r.width, r.height].map(Math.round).join()
   }
   let early
+  let decided = false
   const note = () => {
-    if (window.__firstTitle) return
     const drawn = document.querySelector('.first-screen .preview-home-content .headline')
-    if (drawn && !early) early = { at: performance.now(), text: drawn.textContent, box: box(drawn) }
+    if (drawn && !early) {
+      const seen = { text: drawn.textContent }
+      early = seen
+      requestAnimationFrame(() => {
+        seen.at = performance.now()
+        seen.box = box(drawn)
+      })
+    }
     const own = document.querySelector('#app .preview-home-content .headline')
-    if (!own) return
-    const same = !!early && early.text === own.textContent && early.box === box(own)
-    window.__firstTitle = same ? early.at : performance.now()
-    window.__firstTitleEarly = same
+    if (!own || decided) return
+    decided = true
+    requestAnimationFrame(() => {
+      const same = !!early && early.at !== undefined && early.text === own.textContent &&
+        early.box === box(own)
+      window.__firstTitle = same ? early.at : performance.now()
+      window.__firstTitleEarly = same
+    })
   }
   new MutationObserver(note).observe(document, { childList: true, subtree: true })
 })()`

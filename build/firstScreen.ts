@@ -48,10 +48,12 @@ export function firstScreen(page: string): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.filename.endsWith(page)) return
-        const body = html.indexOf('</body>')
-        if (body < 0 || html.lastIndexOf('id="app"') > body) throw new Error(`${page}: no #app`)
+        // First in the head, before the style sheets: a script after them would wait for them.
+        const csp = html.indexOf('<meta http-equiv="Content-Security-Policy"')
+        const at = html.indexOf('>', csp) + 1
+        if (csp < 0) throw new Error(`${page}: no script policy`)
         const script = firstScreenScript(headlineFaces(Object.keys(ctx.bundle ?? {})))
-        const out = `${html.slice(0, body)}<script>${script}</script>\n${html.slice(body)}`
+        const out = `${html.slice(0, at)}\n    <script>${script}</script>${html.slice(at)}`
         return allowScript(out.replace('</head>', `<style>${STYLE}</style>\n</head>`), script)
       },
     },

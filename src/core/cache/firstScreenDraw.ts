@@ -123,6 +123,18 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
     }
   }
 
+  // Read from the start page's head, so the record is in by the time #app is parsed.
+  const whenParsed = (run: () => void) => {
+    const doc = env.document
+    if (doc.readyState !== 'loading') return run()
+    const wait = () => {
+      if (doc.readyState === 'loading') return
+      doc.removeEventListener('readystatechange', wait)
+      run()
+    }
+    doc.addEventListener('readystatechange', wait)
+  }
+
   try {
     const open = env.indexedDB.open(DB)
     // No database yet (a first start): create none, the app makes its own.
@@ -135,11 +147,13 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
         const get = db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY)
         get.onsuccess = () => {
           db.close()
-          try {
-            draw(get.result)
-          } catch {
-            // nothing drawn
-          }
+          whenParsed(() => {
+            try {
+              draw(get.result)
+            } catch {
+              // nothing drawn
+            }
+          })
         }
         get.onerror = () => db.close()
       } catch {
