@@ -158,12 +158,14 @@ describe('fresh replies over a warm start', () => {
       liste: Array<{ contenu: Array<{ titre: string }> }>
     }
     const wanted = feed.liste[0].contenu[0].titre
+    // The fresh root comes after the category is asked on the cached tree, before its reply.
+    await app.demo.latency(400)
     const releaseCategory = await hold(app, /\/feeds\/categories\/1\.json$/)
     const rootIn = page.waitForResponse(/\/feeds\/root-android\.json$/)
     await page.goto(app.url.replace(/#.*$/, '#/leftmenufilter/0'))
     await page.reload()
     await rootIn
-    await page.waitForTimeout(500)
+    await page.waitForTimeout(1000)
     releaseCategory()
     await expect
       .poll(async () => (await cards(page).first().innerHTML()).includes(wanted), SLOW)
