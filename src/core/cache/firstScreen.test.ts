@@ -51,7 +51,7 @@ function appWith(markup: string): HTMLElement {
 
 /** An IndexedDB holding `value` under the first screen's key, in the app's database. */
 function fakeIndexedDb(value: unknown, stores = ['records']) {
-  const later = (fn: () => void) => setTimeout(fn, 0)
+  const later = (fn: () => void) => queueMicrotask(fn)
   const db = {
     objectStoreNames: { contains: (n: string) => stores.includes(n) },
     close: vi.fn(),
@@ -84,7 +84,7 @@ function fakeIndexedDb(value: unknown, stores = ['records']) {
   return { factory, db }
 }
 
-const tick = () => new Promise((r) => setTimeout(r, 5))
+const tick = () => new Promise((r) => setTimeout(r, 0))
 
 /** Draws `record` into a start page (its top bar in #app) and returns what was drawn. */
 async function drawn(record: unknown, env: Partial<FirstScreenEnv> = {}) {
