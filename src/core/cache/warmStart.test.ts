@@ -203,7 +203,6 @@ describe('fresh replies over the cached tree', () => {
     const mem = await firstVisit()
     const s = await run(mem, T0 + 1000)
     void s.store.dispatch.fluxRoot()
-    // Same home address; the rankings entry now names another feed: it has no cached content.
     s.http.reply(
       ROOT_ANDROID,
       rootReply([
@@ -214,7 +213,13 @@ describe('fresh replies over the cached tree', () => {
     )
     await settle()
     expect(titles(s)).toEqual(['Titre 0', 'Titre 1', 'Titre 2'])
+    // Only the home section keeps its content: a failed feed elsewhere shows as it always does.
     expect(s.store.getters.fluxClassements).toBeUndefined()
+    expect(s.store.getters.fluxMatchs?.map((e) => e.content)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ])
     s.http.reply(HOME, homePage(2, false, 10))
     await settle()
     expect(titles(s)).toEqual(['Titre 10', 'Titre 11'])

@@ -10,25 +10,18 @@ export function mergeRootSettings(old: RootSettings, next: RootSettings): RootSe
 }
 
 /**
- * The new settings, where an entry naming the same feed as the entry at its place in the tree
- * on screen keeps that entry's content until its own reply: the cards a warm start drew stay
- * while the fresh feeds come in. Entries are copied, never changed in place.
+ * The new settings, where the home section keeps the content on screen until its own reply if
+ * it names the same feed: the cards a warm start drew stay while the fresh home page comes.
+ * Other lists start empty as after any root reply, so a failed feed shows as it always does.
  */
 export function keepShownContent(shown: RootSettings, next: RootSettings): RootSettings {
+  const before = shown.navigation?.[0]
+  const home = next.navigation?.[0]
+  if (!isJsonObject(before) || !isJsonObject(home) || before.content === undefined) return next
+  if (typeof home.json !== 'string' || home.json !== before.json || home.content !== undefined)
+    return next
+  const navigation = [{ ...home, content: before.content }, ...next.navigation!.slice(1)]
   return orderedObject(
-    orderedEntries(next).map(([key, list]) => {
-      const before = shown[key]
-      if (!Array.isArray(list) || !Array.isArray(before)) return [key, list]
-      return [
-        key,
-        list.map((entry, i) => {
-          const old = before[i]
-          if (!isJsonObject(entry) || !isJsonObject(old) || entry.content !== undefined)
-            return entry
-          if (typeof entry.json !== 'string' || entry.json !== old.json) return entry
-          return old.content === undefined ? entry : { ...entry, content: old.content }
-        }),
-      ]
-    }),
+    orderedEntries(next).map(([key, value]) => [key, key === 'navigation' ? navigation : value]),
   ) as RootSettings
 }
