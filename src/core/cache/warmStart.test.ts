@@ -234,6 +234,19 @@ describe('fresh replies over the cached tree', () => {
     expect(titles(t)).toEqual(['Titre 10', 'Titre 11'])
   })
 
+  it.each([
+    ['an object', { 0: { libelle: 'Actu', json: HOME } }],
+    ['text', 'Actu'],
+  ])('a fresh root whose sections are %s replaces the cached tree quietly', async (_n, nav) => {
+    const mem = await firstVisit()
+    const s = await run(mem, T0 + 1000)
+    void s.store.dispatch.fluxRoot()
+    s.http.reply(ROOT_ANDROID, { reglages: { ...rootReply().reglages, navigation: nav } })
+    await settle()
+    expect(s.notices.negative).not.toHaveBeenCalled()
+    expect(s.store.getters.fluxHome).toBeUndefined()
+  })
+
   it('a first start and later reloads are unchanged: the root reply empties the list', async () => {
     const s = await run(memoryBackend(), T0)
     void s.store.dispatch.fluxRoot()

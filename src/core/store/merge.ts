@@ -15,12 +15,13 @@ export function mergeRootSettings(old: RootSettings, next: RootSettings): RootSe
  * Other lists start empty as after any root reply, so a failed feed shows as it always does.
  */
 export function keepShownContent(shown: RootSettings, next: RootSettings): RootSettings {
-  const before = shown.navigation?.[0]
-  const home = next.navigation?.[0]
+  const [shownNav, nextNav] = [shown.navigation, next.navigation]
+  if (!Array.isArray(shownNav) || !Array.isArray(nextNav)) return next
+  const [before, home] = [shownNav[0], nextNav[0]]
   if (!isJsonObject(before) || !isJsonObject(home) || before.content === undefined) return next
   if (typeof home.json !== 'string' || home.json !== before.json || home.content !== undefined)
     return next
-  const navigation = [{ ...home, content: before.content }, ...next.navigation!.slice(1)]
+  const navigation = [{ ...home, content: before.content }, ...nextNav.slice(1)]
   return orderedObject(
     orderedEntries(next).map(([key, value]) => [key, key === 'navigation' ? navigation : value]),
   ) as RootSettings
