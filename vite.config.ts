@@ -8,6 +8,7 @@ import { startRoutePreload } from './build/startRoutePreload.ts'
 import { usedKitCss } from './build/usedKitCss.ts'
 import { kitDefaults } from './build/kitDefaults.ts'
 import { firstPaint } from './build/firstPaint.ts'
+import { firstScreen } from './build/firstScreen.ts'
 
 /** The app's own origins inside the native shell (iOS, then Android), named beside 'self'. */
 const NATIVE_ORIGINS = 'capacitor://localhost https://localhost'
@@ -70,6 +71,7 @@ export default defineConfig(({ mode, command }) => {
       quasar({ sassVariables: false }),
       kitDefaults(),
       firstPaint('index.html'),
+      firstScreen('index.html'),
       configuredPages(origin, command === 'serve'),
       // ZENTORA_FULL_KIT_CSS=1 builds with the whole sheet, the reference the screens are compared to.
       ...(process.env.ZENTORA_FULL_KIT_CSS === '1' ? [] : [usedKitCss('quasar/dist/quasar.css')]),

@@ -20,11 +20,41 @@ const LATENCY_MS = 150
 const WARM_GOAL_MS = 150
 const BYTES_GOAL = 0.1
 
-/** Notes `performance.now()` (ms after the start of navigation) when the first title shows. */
+/**
+ * Notes when the first title is on screen: the frame after it enters the page (a
+ * `MutationObserver`, then `requestAnimationFrame`), in ms after the start of navigation. The
+ * start page may draw the cached first screen before the app (`.first-screen`): its title
+ * counts only if the app's own first title, in the frame after it is drawn, is the same text
+ * in the same box; otherwise the app's counts. `__firstTitleEarly` says which one counted.
+ */
 const WATCH_FIRST_TITLE = `(() => {
-  const seen = () => document.querySelector('.preview-home-content .headline')
-  const note = () => { window.__firstTitle ??= performance.now() }
-  new MutationObserver(() => { if (seen()) note() }).observe(document, { childList: true, subtree: true })
+  const box = (el) => {
+    const r = el.getBoundingClientRect()
+    return [r.left, r.top, r.width, r.height].map(Math.round).join()
+  }
+  let early
+  let decided = false
+  const note = () => {
+    const drawn = document.querySelector('.first-screen .preview-home-content .headline')
+    if (drawn && !early) {
+      const seen = { text: drawn.textContent }
+      early = seen
+      requestAnimationFrame(() => {
+        seen.at = performance.now()
+        seen.box = box(drawn)
+      })
+    }
+    const own = document.querySelector('#app .preview-home-content .headline')
+    if (!own || decided) return
+    decided = true
+    requestAnimationFrame(() => {
+      const same = !!early && early.at !== undefined && early.text === own.textContent &&
+        early.box === box(own)
+      window.__firstTitle = same ? early.at : performance.now()
+      window.__firstTitleEarly = same
+    })
+  }
+  new MutationObserver(note).observe(document, { childList: true, subtree: true })
 })()`
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -60,6 +90,9 @@ async function firstTitleAt(page: Page, url?: string): Promise<number> {
   })
   return page.evaluate(() => (window as unknown as { __firstTitle: number }).__firstTitle)
 }
+
+const drawnEarly = (page: Page) =>
+  page.evaluate(() => (window as { __firstTitleEarly?: boolean }).__firstTitleEarly === true)
 
 /** Lets the details, the child feeds and the cache writes of a start finish. */
 const settle = (page: Page) => page.waitForTimeout(3000)
@@ -106,10 +139,12 @@ export async function warmStartFigures(browser: Browser, app: BuiltApp): Promise
       await settle(page)
     })
     const warm: number[] = []
+    let early = 0
     let warmBytes = { bytes: 0, requests: 0 }
     for (let i = 0; i < RUNS; i++) {
       warmBytes = await feedBytes(cdp, server, async () => {
         warm.push(await firstTitleAt(page))
+        if (await drawnEarly(page)) early++
         await settle(page)
       })
     }
@@ -119,7 +154,7 @@ export async function warmStartFigures(browser: Browser, app: BuiltApp): Promise
     return [
       {
         id: 'P6',
-        what: `warm start: first home title on screen after the start of navigation, median of ${RUNS}`,
+        what: `warm start: first home title on screen after the start of navigation, median of ${RUNS} (${early} drawn by the start page)`,
         value: `${ms(w)} (best ${ms(Math.min(...warm))}, worst ${ms(Math.max(...warm))})`,
         goal: `≤ ${WARM_GOAL_MS} ms`,
         ok: w <= WARM_GOAL_MS,

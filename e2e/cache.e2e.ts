@@ -123,6 +123,60 @@ describe('warm start', () => {
   })
 })
 
+describe('fresh replies over a warm start', () => {
+  /** Holds the replies of the feeds matching `path` until the returned function is called. */
+  async function hold(app: OpenApp, path: RegExp) {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await app.context.route(path, async (route: Route) => {
+      await held
+      await route.continue()
+    })
+    return () => release()
+  }
+
+  it('the cached cards stay through the fresh root reply until the fresh home page arrives', async () => {
+    const app = await firstVisit()
+    const { page } = app
+    const cached = await firstTitle(page)
+    const releaseHome = await hold(app, /\/feeds\/home\/1\.json$/)
+    const rootIn = page.waitForResponse(/\/feeds\/root-android\.json$/)
+    await page.reload()
+    await rootIn
+    // Long enough for the root reply to be committed and the list drawn again.
+    await page.waitForTimeout(1000)
+    expect(await cards(page).count()).toBeGreaterThan(0)
+    expect(await firstTitle(page)).toBe(cached)
+    releaseHome()
+    await app.close()
+  })
+
+  it('a warm start opened on a category shows the category once the fresh root has come first', async () => {
+    const app = await firstVisit()
+    const { page } = app
+    const feed = (await (await fetch(`${app.contentServer}/feeds/categories/1.json`)).json()) as {
+      liste: Array<{ contenu: Array<{ titre: string }> }>
+    }
+    const wanted = feed.liste[0].contenu[0].titre
+    // The fresh root comes after the category is asked on the cached tree, before its reply.
+    await app.demo.latency(400)
+    const releaseCategory = await hold(app, /\/feeds\/categories\/1\.json$/)
+    const rootIn = page.waitForResponse(/\/feeds\/root-android\.json$/)
+    await page.goto(app.url.replace(/#.*$/, '#/leftmenufilter/0'))
+    await page.reload()
+    await rootIn
+    await page.waitForTimeout(1000)
+    releaseCategory()
+    await expect
+      .poll(async () => (await cards(page).first().innerHTML()).includes(wanted), SLOW)
+      .toBe(true)
+    // and it stays: the home page's reply does not take its place
+    await page.waitForTimeout(1500)
+    expect(await cards(page).first().innerHTML()).toContain(wanted)
+    await app.close()
+  })
+})
+
 describe('offline', () => {
   it('a start without the content server shows the cached cards, the notice and the offline line; an article read before reads again', async () => {
     const app = await firstVisit()

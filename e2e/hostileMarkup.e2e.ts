@@ -111,7 +111,7 @@ interface Findings {
 /** Searches the app's own document (not the content views inside it). */
 function inspect(page: Page, appOrigin: string, serverOrigin: string): Promise<Findings> {
   return page.evaluate(
-    ([origin, server]) => {
+    async ([origin, server]) => {
       const out = {
         ran: (window as { __payloadRan?: number }).__payloadRan ?? 0,
         storage: Object.keys(localStorage),
@@ -136,10 +136,20 @@ function inspect(page: Page, appOrigin: string, serverOrigin: string): Promise<F
             out.addresses.push(`<${el.localName} ${attr.name}="${attr.value.slice(0, 60)}">`)
         }
       }
+      // The start page's own inline script runs because the page's policy names its hash.
+      const policy =
+        document
+          .querySelector('meta[http-equiv="Content-Security-Policy"]')
+          ?.getAttribute('content') ?? ''
+      const allowed = async (text: string) => {
+        const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))
+        const b64 = btoa(String.fromCharCode(...new Uint8Array(digest)))
+        return policy.includes(`'sha256-${b64}'`)
+      }
       for (const s of document.querySelectorAll('script')) {
         const src = s.getAttribute('src')
-        if (!src || new URL(src, location.href).origin !== origin)
-          out.scripts.push(s.outerHTML.slice(0, 80))
+        if (src ? new URL(src, location.href).origin === origin : await allowed(s.text)) continue
+        out.scripts.push(s.outerHTML.slice(0, 80))
       }
       for (const f of document.querySelectorAll('iframe')) {
         const sandbox = f.getAttribute('sandbox')

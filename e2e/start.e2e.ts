@@ -20,8 +20,11 @@ describe('start page', () => {
       .split(';')
       .map((d) => d.trim())
       .find((d) => d.startsWith('script-src'))
-    // Beside 'self', only the app's own origins in the native shell (iOS, Android).
-    expect(scriptSrc).toBe("script-src 'self' capacitor://localhost https://localhost")
+    // Beside 'self', only the app's own origins in the native shell (iOS, Android) and, by its
+    // hash, the start page's own script that draws the cached first screen.
+    expect(scriptSrc).toMatch(
+      /^script-src 'sha256-[\w+/]{43}=' 'self' capacitor:\/\/localhost https:\/\/localhost$/,
+    )
     app.allowConsole(/Content Security Policy/)
     const ran = await page.evaluate(async () => {
       const w = window as unknown as { __inline?: number; __evaluated?: number }

@@ -56,6 +56,9 @@ export interface FeedCache {
   put(kind: RecordKind, url: string, text: string, fetchedAt: number): Promise<void>
   /** Bytes of reply text kept. */
   bytes(): number
+  /** A record kept beside the feeds (outside the index and its bounds); cleared with them. */
+  putExtra(key: string, value: unknown): Promise<void>
+  dropExtra(key: string): Promise<void>
   clear(): Promise<void>
 }
 
@@ -200,6 +203,8 @@ export function createFeedCache(options: FeedCacheOptions): FeedCache {
       })
     },
     bytes: () => index.reduce((sum, e) => sum + e.bytes, 0),
+    putExtra: (key, value) => enqueue(() => backend.setMany([[key, value]])),
+    dropExtra: (key) => enqueue(() => backend.delMany([key])),
     clear() {
       return enqueue(async () => {
         index = []

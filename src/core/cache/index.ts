@@ -9,6 +9,7 @@ import { rootFeedAddress } from '../store/rootActions'
 import type { ContentStore, StoreDeps } from '../store/types'
 import { indexedDbBackend, type CacheBackend } from './backend'
 import { createFeedCache, type FeedCache } from './feedCache'
+import { FIRST_SCREEN_KEY, handOverFirstScreen, keepFirstScreens } from './firstScreen'
 import { createFeedRecorder, type CacheStatus, type FeedRecorder } from './recorder'
 import { commitWarmTree, readWarmTree, type WarmTree } from './warmStart'
 
@@ -39,6 +40,7 @@ export function startFeedCache(options: FeedCacheOptions = {}): FeedCacheRuntime
   // Opened at once: the index is read while the rest of the boot runs.
   const cache: FeedCache = createFeedCache({ backend: options.backend ?? indexedDbBackend(), now })
   let recorder: FeedRecorder | undefined
+  let rootUrl: string | undefined
   let tree: Promise<WarmTree | undefined> = Promise.resolve(undefined)
 
   return {
@@ -47,7 +49,7 @@ export function startFeedCache(options: FeedCacheOptions = {}): FeedCacheRuntime
       return recorder.status
     },
     withStore(deps) {
-      const rootUrl = rootFeedAddress(deps)
+      rootUrl = rootFeedAddress(deps)
       recorder = createFeedRecorder(cache, rootUrl, now)
       // The cached tree is read while the boot goes on; the warm start only commits it.
       tree = readWarmTree(cache, rootUrl, now())
@@ -65,6 +67,7 @@ export function startFeedCache(options: FeedCacheOptions = {}): FeedCacheRuntime
         () => store.state.article,
         (article) => rec.opened(toRaw(article)),
       )
+      let committed = false
       let timer: ReturnType<typeof setTimeout> | undefined
       const late = new Promise<'late'>((resolve) => {
         timer = setTimeout(() => resolve('late'), options.budgetMs ?? WARM_START_BUDGET_MS)
@@ -72,15 +75,30 @@ export function startFeedCache(options: FeedCacheOptions = {}): FeedCacheRuntime
       try {
         const found = await Promise.race([tree, late])
         if (found === 'late') log.info('The feed cache was too slow; cold start')
-        else if (found)
-          commitWarmTree(store, found, rec).rest.catch((e: unknown) =>
+        else if (found) {
+          const warm = commitWarmTree(store, found, rec)
+          committed = warm.committed
+          warm.rest.catch((e: unknown) =>
             log.warn('The rest of the cached tree could not be read', e),
           )
+        }
       } catch (e) {
         log.warn('The warm start failed; cold start', e)
       } finally {
         clearTimeout(timer)
       }
+      if (typeof document === 'undefined') return
+      // The start page may have drawn the cached first screen: the app's own replaces it.
+      handOverFirstScreen(document, committed)
+      if (!committed) void cache.dropExtra(FIRST_SCREEN_KEY).catch(() => undefined)
+      keepFirstScreens(store, {
+        doc: document,
+        rootUrl: rootUrl!,
+        fetchedAt: (url) => rec.fetchedAt(url),
+        offline: () => rec.status.offline,
+        put: (record) => cache.putExtra(FIRST_SCREEN_KEY, record),
+        drop: () => cache.dropExtra(FIRST_SCREEN_KEY),
+      })
     },
     usage: () => cache.ready.then(() => cache.bytes()),
     clear: () => cache.clear(),

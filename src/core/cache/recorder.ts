@@ -56,6 +56,9 @@ export interface FeedRecorder {
   opened(article: JsonObject): void
   /** An article feed read from the cache, so that opening it keeps it longer. */
   remember(url: string, reply: JsonObject, fetchedAt: number): void
+  /** When the reply of a feed of the tree on screen was fetched (cached or fresh). */
+  fetchedAt(url: string): number | undefined
+  noteFetched(url: string, at: number): void
 }
 
 export function createFeedRecorder(
@@ -65,6 +68,7 @@ export function createFeedRecorder(
 ): FeedRecorder {
   const status = reactive<CacheStatus>({ fromCache: false, offline: false, fetchedAt: null })
   const wanted = new Set<string>()
+  const fetched = new Map<string, number>()
   // Article records by identity: the store keeps the very object the client handed it.
   const articleFeeds = new WeakMap<object, { url: string; reply: JsonObject; fetchedAt: number }>()
 
@@ -82,6 +86,7 @@ export function createFeedRecorder(
   function replied(url: string, reply: JsonObject) {
     const fetchedAt = now()
     status.offline = false
+    fetched.set(url, fetchedAt)
     if (url === rootUrl) {
       status.fromCache = false
       wanted.clear()
@@ -151,5 +156,7 @@ export function createFeedRecorder(
       store('article', feed.url, reply as JsonObject, feed.fetchedAt)
     },
     remember: know,
+    fetchedAt: (url) => fetched.get(url),
+    noteFetched: (url, at) => void fetched.set(url, at),
   }
 }

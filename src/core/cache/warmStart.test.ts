@@ -197,6 +197,94 @@ describe('warm start', () => {
   })
 })
 
+describe('fresh replies over the cached tree', () => {
+  it('the cached cards stay through the root reply until the fresh home page replaces them', async () => {
+    expectConsole(/feed navigation\[0\] could not be loaded/)
+    const mem = await firstVisit()
+    const s = await run(mem, T0 + 1000)
+    void s.store.dispatch.fluxRoot()
+    s.http.reply(
+      ROOT_ANDROID,
+      rootReply([
+        { libelle: 'Actu', json: HOME },
+        { libelle: 'Matchs', compteur: 2 },
+        { libelle: 'Classements', json: `${RANKINGS}?v=2` },
+      ]),
+    )
+    await settle()
+    expect(titles(s)).toEqual(['Titre 0', 'Titre 1', 'Titre 2'])
+    // Only the home section keeps its content: a failed feed elsewhere shows as it always does.
+    expect(s.store.getters.fluxClassements).toBeUndefined()
+    expect(s.store.getters.fluxMatchs?.map((e) => e.content)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ])
+    s.http.reply(HOME, homePage(2, false, 10))
+    await settle()
+    expect(titles(s)).toEqual(['Titre 10', 'Titre 11'])
+
+    // A failed home page leaves the cached cards where they are.
+    const t = await run(mem, T0 + 2000)
+    void t.store.dispatch.fluxRoot()
+    t.http.reply(ROOT_ANDROID, rootReply())
+    await settle()
+    t.http.fail(HOME, 'Request failed')
+    await settle()
+    expect(titles(t)).toEqual(['Titre 10', 'Titre 11'])
+  })
+
+  it.each([
+    ['an object', { 0: { libelle: 'Actu', json: HOME } }],
+    ['text', 'Actu'],
+  ])('a fresh root whose sections are %s replaces the cached tree quietly', async (_n, nav) => {
+    const mem = await firstVisit()
+    const s = await run(mem, T0 + 1000)
+    void s.store.dispatch.fluxRoot()
+    s.http.reply(ROOT_ANDROID, { reglages: { ...rootReply().reglages, navigation: nav } })
+    await settle()
+    expect(s.notices.negative).not.toHaveBeenCalled()
+    expect(s.store.getters.fluxHome).toBeUndefined()
+  })
+
+  it('a first start and later reloads are unchanged: the root reply empties the list', async () => {
+    const s = await run(memoryBackend(), T0)
+    void s.store.dispatch.fluxRoot()
+    s.http.reply(ROOT_ANDROID, rootReply())
+    await settle()
+    s.http.reply(HOME, homePage(2))
+    await settle()
+    void s.store.dispatch.fluxRoot()
+    s.http.reply(ROOT_ANDROID, rootReply())
+    await settle()
+    expect(s.store.getters.fluxHome).toBeUndefined()
+  })
+
+  // A warm start opened on a category: the category asked on the cached tree, the fresh root,
+  // the category page and the home page in every order that matters.
+  it.each([
+    ['root, category, home', ['root', 'category', 'home']],
+    ['root, home, category', ['root', 'home', 'category']],
+    ['category, root, home', ['category', 'root', 'home']],
+  ])('a category opened on the cached tree stays on screen: %s', async (_name, order) => {
+    const mem = await firstVisit()
+    const s = await run(mem, T0 + 1000)
+    void s.store.dispatch.fluxRoot()
+    void s.store.dispatch.updateHome(CATEGORY)
+    const fresh = homePage(1, false, 20).home[0]
+    const replies: Record<string, () => void> = {
+      root: () => s.http.reply(ROOT_ANDROID, rootReply()),
+      category: () => s.http.reply(CATEGORY, { liste: [fresh] }),
+      home: () => s.http.reply(HOME, homePage(2, false, 10)),
+    }
+    for (const step of order) {
+      replies[step]()
+      await settle()
+    }
+    expect(titles(s)).toEqual(['Titre 20'])
+  })
+})
+
 describe('offline', () => {
   it('a failed root keeps the cached tree, shows the notice and flags it until a reply', async () => {
     expectConsole(/root feed could not be loaded/)

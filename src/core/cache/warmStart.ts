@@ -153,6 +153,8 @@ export function commitWarmTree(
     recorder.remember(record.url, record.reply, record.fetchedAt)
   }
   recorder.warmed(tree.root.reply, home.record.fetchedAt)
+  recorder.noteFetched(tree.root.url, tree.root.fetchedAt)
+  recorder.noteFetched(home.url, home.record.fetchedAt)
 
   const rest = tree.rest().then(({ children, tables, days }) => {
     // A root reply replaced the tree meanwhile: what it brings is fresher.

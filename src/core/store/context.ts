@@ -15,6 +15,10 @@ export interface StoreContext {
   /** Shows the busy overlay; a hide still pending from an earlier reply no longer applies. */
   showOverlay(): void
   hideOverlayLater(): void
+  /** The fresh section list that replaced a cached one (a warm start's first root reply). */
+  readonly freshNav: WeakMap<object, object>
+  /** The contents that category pages wrote in the home section. */
+  readonly categoryPages: WeakSet<object>
 }
 
 export function createContext(
@@ -32,6 +36,8 @@ export function createContext(
       return dispatch()
     },
     raw: () => toRaw(state),
+    freshNav: new WeakMap(),
+    categoryPages: new WeakSet(),
     showOverlay() {
       clearTimeout(pendingHide)
       pendingHide = undefined

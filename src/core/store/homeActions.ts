@@ -80,9 +80,10 @@ export function homeActions(ctx: StoreContext): Pick<StoreActions, HomeActionNam
         .getJson(address)
         .then((reply) => {
           if (request !== categoryRequest) return dropLate(`category ${address}`)
-          // Late first, quietly: a reload since the request owns the list (and the overlay).
+          // Late first, quietly: a reload since the request owns the list (and the overlay),
+          // unless it only replaced the cached tree the category was asked on.
           const navNow = selectFluxNav(ctx.raw())
-          if (navNow !== nav) {
+          if (navNow !== nav && !(nav && navNow && ctx.freshNav.get(nav) === navNow)) {
             ctx.hideOverlayLater()
             return dropLate(`category ${address} after a reload`)
           }
@@ -92,11 +93,9 @@ export function homeActions(ctx: StoreContext): Pick<StoreActions, HomeActionNam
           if (liste.length > 0 && !page) throw new Error(`The category ${address} has no page`)
           if (!isJsonObject(navNow?.[0])) throw new Error('There is no home section to replace')
           if (page) markPageItems(page, address)
-          ctx.commit.updateChildRoot({
-            fluxName: 'navigation',
-            fluxKey: 0,
-            fluxContent: { home: page ? [page] : [] },
-          })
+          const content = { home: page ? [page] : [] }
+          ctx.categoryPages.add(content)
+          ctx.commit.updateChildRoot({ fluxName: 'navigation', fluxKey: 0, fluxContent: content })
           void ctx.dispatch.loadChildFluxHome()
           ctx.hideOverlayLater()
         })

@@ -4,7 +4,8 @@ import { orderedKeys } from '../json'
 import { log } from '../log'
 import { action, dropLate, type StoreContext } from './context'
 import { markPageItems } from './homeItems'
-import { firstHomeFeed } from './select'
+import { keepShownContent } from './merge'
+import { firstHomeFeed, selectFluxNav } from './select'
 import type { StoreActions, StoreDeps } from './types'
 
 export const ROOT_FAILURE_NOTICE =
@@ -27,13 +28,21 @@ export function rootActions(
   const { http, overlay, notices } = ctx.deps
   return {
     fluxRoot: action('fluxRoot', (options?: { refresh?: unknown }) => {
-      if (options?.refresh !== true && !ctx.deps.cachedContentShown?.()) ctx.showOverlay()
+      // Asked while the cached tree is on screen: its reply replaces that tree.
+      const cached = ctx.deps.cachedContentShown?.() === true
+      const shown = ctx.raw().fluxRoot
+      if (options?.refresh !== true && !cached) ctx.showOverlay()
       const url = rootFeedAddress(ctx.deps)
       http
         .getJson(url)
         .then((reply) => {
           if (!isJsonObject(reply.reglages)) throw new Error(`The root feed ${url} has no reglages`)
-          ctx.commit.fluxRoot(reply.reglages as RootSettings)
+          const settings = reply.reglages as RootSettings
+          const warm = cached && ctx.raw().fluxRoot === shown
+          const navBefore = selectFluxNav(ctx.raw())
+          // The cached cards stay until the fresh feeds replace them, one by one.
+          ctx.commit.fluxRoot(warm ? keepShownContent(shown, settings) : settings)
+          if (warm && navBefore) ctx.freshNav.set(navBefore, selectFluxNav(ctx.raw()) ?? [])
           void ctx.dispatch.getChildFluxRoot()
           ctx.hideOverlayLater()
         })
@@ -63,7 +72,11 @@ export function rootActions(
               const now: unknown = toRaw(list[index])
               if (!isJsonObject(now) || now !== rawEntry || toRaw(now.content) !== asked)
                 return dropLate(`${key}[${index}] after its content changed`)
-              const page = key === 'navigation' && index === 0 && firstHomeFeed(reply.home)
+              const home = key === 'navigation' && index === 0
+              // A category page kept from the cached tree is the screen's: the home page is not.
+              if (home && isJsonObject(asked) && ctx.categoryPages.has(asked))
+                return dropLate('home page under a category')
+              const page = home && firstHomeFeed(reply.home)
               if (page) markPageItems(page, url)
               ctx.commit.updateChildRoot({ fluxName: key, fluxKey: index, fluxContent: reply })
               void ctx.dispatch.loadChildFluxHome()

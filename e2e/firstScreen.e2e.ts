@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import { openApp, type OpenApp } from './harness'
+
+/** Polls under a loaded machine: writes and replies may take a while. */
+const SLOW = { timeout: 10_000 }
+const ownTitles = (page: Page) => page.locator('#app .preview-home-content .headline')
+const drawnScreen = (page: Page) => page.locator('body > .first-screen')
+
+/** The first screen the app keeps for the start page, once written. */
+const keptScreen = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('zentora-feeds')
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const db = open.result
+          const get = db.transaction('records').objectStore('records').get('first-screen')
+          get.onsuccess = () => {
+            db.close()
+            resolve(get.result)
+          }
+          get.onerror = () => reject(get.error)
+        }
+      }),
+  )
+
+/** Notes whether the start page ever drew a first screen in this document. */
+const WATCH_DRAWN = `(() => {
+  window.__drawn = false
+  new MutationObserver(() => {
+    if (document.querySelector('body > .first-screen')) window.__drawn = true
+  }).observe(document, { childList: true, subtree: true })
+})()`
+const everDrawn = (page: Page) => page.evaluate(() => (window as { __drawn?: boolean }).__drawn)
+
+/** Holds the app's entry script until `release()`: the start page is alone on screen. */
+async function holdAppScript(app: OpenApp) {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await app.context.route(/\/assets\/main-[^/]*\.js$/, async (route: Route) => {
+    await held
+    await route.continue()
+  })
+  return () => release()
+}
+
+/** Pictures in view loaded and fonts in: the screen as a reader sees it once settled. */
+async function settled(page: Page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready
+    const waiting = [...document.images].filter((i) => !i.complete)
+    const loaded = waiting.map((i) => new Promise((r) => (i.onload = i.onerror = r)))
+    await Promise.race([Promise.all(loaded), new Promise((r) => setTimeout(r, 5000))])
+  })
+  await page.waitForTimeout(300)
+}
+
+/** The share of pixels that differ by more than a small amount in any channel. */
+async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([pa, pb]) => {
+      const load = async (b64: string) => {
+        const img = new Image()
+        img.src = `data:image/png;base64,${b64}`
+        await img.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = img.width
+        canvas.height = img.height
+        const ctx = canvas.getContext('2d')!
+        ctx.drawImage(img, 0, 0)
+        return ctx.getImageData(0, 0, img.width, img.height)
+      }
+      const [x, y] = await Promise.all([load(pa), load(pb)])
+      if (x.width !== y.width || x.height !== y.height) return 1
+      let differing = 0
+      for (let i = 0; i < x.data.length; i += 4) {
+        const d = Math.max(
+          Math.abs(x.data[i] - y.data[i]),
+          Math.abs(x.data[i + 1] - y.data[i + 1]),
+          Math.abs(x.data[i + 2] - y.data[i + 2]),
+        )
+        if (d > 24) differing++
+      }
+      return differing / (x.width * x.height)
+    },
+    [a.toString('base64'), b.toString('base64')] as const,
+  )
+}
+
+/** A first visit whose first screen has been kept. */
+async function firstVisit(): Promise<OpenApp> {
+  const app = await openApp({ seed: { onboarding: true }, init: WATCH_DRAWN })
+  await ownTitles(app.page).first().waitFor()
+  await expect.poll(() => keptScreen(app.page), SLOW).toBeTruthy()
+  return app
+}
+
+describe('the cached first screen', () => {
+  it("is drawn by the start page before the app's script, and the app's own takes its place unchanged", async () => {
+    const app = await firstVisit()
+    const { page, context } = app
+    const title = (await ownTitles(page).first().innerText()).trim()
+    const release = await holdAppScript(app)
+    // The fresh root waits too: the app then draws from its cache, as on a weak signal.
+    let releaseRoot = () => {}
+    const rootHeld = new Promise<void>((resolve) => (releaseRoot = resolve))
+    await context.route(/\/feeds\/root-android\.json$/, async (route: Route) => {
+      await rootHeld
+      await route.continue()
+    })
+
+    await page.reload({ waitUntil: 'commit' })
+    const drawn = drawnScreen(page).locator('.preview-home-content .headline').first()
+    await drawn.waitFor({ timeout: 5000 })
+    expect((await drawn.innerText()).trim()).toBe(title)
+    expect(await ownTitles(page).count()).toBe(0)
+    await settled(page)
+    const before = await page.screenshot()
+
+    release()
+    await ownTitles(page).first().waitFor()
+    await drawnScreen(page).waitFor({ state: 'detached', timeout: 5000 })
+    await settled(page)
+    const after = await page.screenshot()
+    expect(await differingShare(page, before, after)).toBeLessThan(0.002)
+    expect((await ownTitles(page).first().innerText()).trim()).toBe(title)
+    releaseRoot()
+    await app.close()
+  })
+
+  it('is not drawn on a first start, on another route, nor once the cache is emptied', async () => {
+    const first = await openApp({ seed: { onboarding: true }, init: WATCH_DRAWN })
+    await ownTitles(first.page).first().waitFor()
+    expect(await everDrawn(first.page)).toBe(false)
+    await first.close()
+
+    const app = await firstVisit()
+    const { page } = app
+    await page.goto(app.url.replace(/#.*$/, '#/leftmenufilter/0'))
+    await page.reload()
+    await page.locator('.preview-home-content').first().waitFor()
+    expect(await everDrawn(page)).toBe(false)
+
+    await page.goto(app.url.replace(/#.*$/, '#/settings'))
+    const entry = page.locator('.clear-cache')
+    await expect.poll(() => entry.innerText(), SLOW).toMatch(/\d+ ko$/i)
+    await entry.click()
+    await expect.poll(() => keptScreen(page), SLOW).toBeUndefined()
+    await app.close()
+  })
+})

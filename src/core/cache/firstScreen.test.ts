@@ -1,0 +1,274 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { firstScreenScript, headlineFaces, HEADLINE_FAMILY } from '../../../build/firstScreen'
+import { HEADLINE_FAMILY as APP_FAMILY } from '../../assets/fonts'
+import {
+  CATEGORY,
+  HOME,
+  homePage,
+  rootReply,
+  ROOT_ANDROID,
+  settle,
+  storeWithRoot,
+} from '../store/test/fakes'
+import {
+  captureFirstScreen,
+  FIRST_SCREEN_FORMAT,
+  FIRST_SCREEN_KEY,
+  handOverFirstScreen,
+  keepFirstScreens,
+  KEEP_AFTER_MS,
+  type FirstScreenRecord,
+} from './firstScreen'
+import { drawFirstScreen, firstScreenRules, type FirstScreenEnv } from './firstScreenDraw'
+
+const NOW = Date.UTC(2026, 8, 21, 12, 32)
+
+/** The top of the home screen as the app draws it, with an embed card third. */
+const HOME_SCREEN = `
+  <header class="q-header fixed-top"><nav data-v-9893a69a="" class="sub-toolbar">
+    <button data-v-9893a69a="" type="button" tabindex="0" class="sub-toolbar-btn marked">Actu <!----></button>
+    <button data-v-9893a69a="" type="button" class="sub-toolbar-btn">Matchs <span class="sub-toolbar-badge">10</span></button>
+  </nav></header>
+  <div class="q-page-container" style="padding-top: 101px;"><div class="homepage__list">
+    <div class="homepage__block">
+      <div data-v-b5dc76e2="" class="preview-home-content" data-position="0" data-type="article-grand">
+        <img class="article-grand__image" src="https://img.example.fr/a.jpg" alt="" loading="lazy">
+        <div class="rich-text yellow-label">Infirmerie</div>
+        <h2 class="rich-text headline">Blessure\u00a0: <i>trois</i> semaines</h2>
+        <i class="q-icon" style="font-size: 1.1em;"><svg viewBox="0 0 24 24"><path d="M0 0h24v24H0z" style="fill: none;"></path></svg></i>
+      </div>
+      <div class="striped-small-black" role="presentation"></div>
+      <div class="preview-home-content" data-type="twitter"><canvas></canvas></div>
+      <div class="preview-home-content" data-type="article"><h2 class="headline">Plus bas</h2></div>
+    </div>
+    <div class="homepage__block"><div class="preview-home-content"><h2 class="headline">Bloc 2</h2></div></div>
+  </div></div>`
+
+function appWith(markup: string): HTMLElement {
+  document.body.innerHTML = `<div id="app">${markup}</div>`
+  return document.getElementById('app')!
+}
+
+/** An IndexedDB holding `value` under the first screen's key, in the app's database. */
+function fakeIndexedDb(value: unknown, stores = ['records']) {
+  const later = (fn: () => void) => queueMicrotask(fn)
+  const db = {
+    objectStoreNames: { contains: (n: string) => stores.includes(n) },
+    close: vi.fn(),
+    transaction: (store: string) => ({
+      objectStore: () => ({
+        get: (key: string) => {
+          const get: { result?: unknown; onsuccess?: () => void } = {}
+          later(() => {
+            get.result = store === 'records' && key === FIRST_SCREEN_KEY ? value : undefined
+            get.onsuccess?.()
+          })
+          return get
+        },
+      }),
+    }),
+  }
+  const opened: string[] = []
+  const factory = {
+    opened,
+    open(name: string) {
+      opened.push(name)
+      const req: { result?: unknown; onsuccess?: () => void } = {}
+      later(() => {
+        req.result = db
+        req.onsuccess?.()
+      })
+      return req
+    },
+  }
+  return { factory, db }
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0))
+
+/** Draws `record` into a start page (its top bar in #app) and returns what was drawn. */
+async function drawn(record: unknown, env: Partial<FirstScreenEnv> = {}) {
+  document.body.innerHTML = '<div id="app"><div class="first-paint"></div></div>'
+  const { factory } = fakeIndexedDb(record)
+  drawFirstScreen(
+    {
+      indexedDB: factory as unknown as IDBFactory,
+      document,
+      hash: '#/',
+      onboarded: true,
+      now: NOW,
+      fonts: { family: 'F', faces: [] },
+      ...env,
+    },
+    firstScreenRules(),
+  )
+  await tick()
+  return document.querySelector('#app + .first-screen')
+}
+
+function recordOf(markup = HOME_SCREEN): FirstScreenRecord {
+  const shot = captureFirstScreen(appWith(markup), 844)
+  if (!shot) throw new Error('nothing kept')
+  return { format: FIRST_SCREEN_FORMAT, fetchedAt: NOW - 60_000, ...shot }
+}
+
+describe('the cached first screen', () => {
+  it('is kept as plain nodes and drawn back the same, up to the first card it cannot keep', async () => {
+    const record = recordOf()
+    const screen = await drawn(JSON.parse(JSON.stringify(record)))
+    expect(screen?.getAttribute('aria-hidden')).toBe('true')
+    const titles = [...screen!.querySelectorAll('.preview-home-content .headline')]
+    // The embed card ends the cards kept; nothing of the second block either.
+    expect(titles.map((t) => t.textContent)).toEqual(['Blessure\u00a0: trois semaines'])
+    expect(titles[0].querySelector('i')?.textContent).toBe('trois')
+    const card = screen!.querySelector('.preview-home-content')!
+    expect(card.hasAttribute('data-v-b5dc76e2')).toBe(true)
+    expect(card.getAttribute('data-type')).toBe('article-grand')
+    expect(screen!.querySelector('img')?.getAttribute('src')).toBe('https://img.example.fr/a.jpg')
+    expect(screen!.querySelector('img')?.hasAttribute('loading')).toBe(false)
+    expect(screen!.querySelector('.q-page-container')?.getAttribute('style')).toBe(
+      'padding-top: 101px;',
+    )
+    expect(screen!.querySelector('svg path')?.namespaceURI).toBe('http://www.w3.org/2000/svg')
+    expect(screen!.querySelector('.sub-toolbar-badge')?.textContent).toBe('10')
+    expect(screen!.querySelector('button')?.hasAttribute('tabindex')).toBe(false)
+    expect(screen!.querySelectorAll('.striped-small-black')).toHaveLength(1)
+    expect(screen!.querySelector('canvas')).toBeNull()
+  })
+
+  it.each([
+    ['an embed as first card', HOME_SCREEN.replace('<img', '<canvas></canvas><img')],
+    ['a picture of another scheme', HOME_SCREEN.replace('https://img', 'data:image/png;base64,')],
+    ['no header', HOME_SCREEN.replace(/<header.*?<\/header>/s, '')],
+  ])('keeps nothing with %s', (_name, markup) => {
+    expect(captureFirstScreen(appWith(markup), 844)).toBeUndefined()
+  })
+
+  const bad: Array<[string, (r: FirstScreenRecord) => unknown, Partial<FirstScreenEnv>?]> = [
+    ['a day old', (r) => ({ ...r, fetchedAt: NOW - 24 * 3600_000 })],
+    ['from a clock far ahead', (r) => ({ ...r, fetchedAt: NOW + 3600_000 })],
+    ['of another format', (r) => ({ ...r, format: 2 })],
+    ['not an object', () => 'first screen'],
+    ['with a script', (r) => ({ ...r, page: { t: 'script', a: [], c: ['alert(1)'] } })],
+    ['with a handler', (r) => ({ ...r, page: { t: 'div', a: [['onclick', 'x()']], c: [] } })],
+    [
+      'with a script address',
+      (r) => ({ ...r, page: { t: 'img', a: [['src', 'javascript:x()']], c: [] } }),
+    ],
+    [
+      'with a style that fetches',
+      (r) => ({ ...r, page: { t: 'div', a: [['style', 'background: url(x);']], c: [] } }),
+    ],
+    ['with an svg tag outside svg', (r) => ({ ...r, page: { t: 'path', a: [], c: [] } })],
+    ['with a node of the wrong shape', (r) => ({ ...r, header: { t: 'div', a: 'class', c: [] } })],
+    ['opened on another route', (r) => r, { hash: '#/leftmenufilter/0' }],
+    ['before onboarding', (r) => r, { onboarded: false }],
+  ]
+  it.each(bad)('draws nothing from a record %s', async (_name, change, env) => {
+    expect(await drawn(change(recordOf()), env)).toBeNull()
+  })
+
+  it('draws text as text, never as markup', async () => {
+    const record = recordOf()
+    record.page = { t: 'h2', a: [['class', 'headline']], c: ['<img src=x onerror="alert(1)">'] }
+    const screen = await drawn(record)
+    expect(screen?.querySelector('.headline')?.textContent).toBe('<img src=x onerror="alert(1)">')
+    expect(screen?.querySelector('img')).toBeNull()
+  })
+
+  it('draws nothing once the app has mounted, and opens no store a database lacks', async () => {
+    document.body.innerHTML = '<div id="app"><div class="q-layout"></div></div>'
+    const { factory, db } = fakeIndexedDb(recordOf(), [])
+    const env = { document, hash: '#/', onboarded: true, now: NOW }
+    const fonts = { family: 'F', faces: [] }
+    drawFirstScreen({ ...env, fonts, indexedDB: factory as never }, firstScreenRules())
+    await tick()
+    expect(db.close).toHaveBeenCalled()
+    expect(document.querySelector('.first-screen')).toBeNull()
+  })
+
+  it('the start page runs the script as the build writes it', async () => {
+    const record = { ...recordOf(), fetchedAt: Date.now() }
+    document.body.innerHTML = '<div id="app"><div class="first-paint"></div></div>'
+    localStorage.setItem('onboarding', 'true')
+    const { factory } = fakeIndexedDb(record)
+    vi.stubGlobal('indexedDB', factory)
+    try {
+      new Function(firstScreenScript(headlineFaces(['assets/x.js'])))()
+      await tick()
+    } finally {
+      vi.unstubAllGlobals()
+      localStorage.clear()
+    }
+    expect(factory.opened).toEqual(['zentora-feeds'])
+    expect(document.querySelector('.first-screen .headline')?.textContent).toContain('Blessure')
+    expect(HEADLINE_FAMILY).toBe(APP_FAMILY)
+    expect(headlineFaces(['assets/libre-franklin-latin-700-normal-Ab1.woff2', 'a.css'])).toEqual([
+      ['./assets/libre-franklin-latin-700-normal-Ab1.woff2', '700'],
+    ])
+  })
+})
+
+describe('the hand-over', () => {
+  it('takes the drawn screen away at once without a cached tree, else with the first own title', async () => {
+    document.body.innerHTML = '<div id="app"></div><div class="first-screen"></div>'
+    handOverFirstScreen(document, false)
+    expect(document.querySelector('.first-screen')).toBeNull()
+
+    document.body.innerHTML = '<div id="app"></div><div class="first-screen"></div>'
+    handOverFirstScreen(document, true)
+    const app = document.getElementById('app')!
+    app.innerHTML = '<header></header>'
+    await tick()
+    expect(document.querySelector('.first-screen')).not.toBeNull()
+    app.innerHTML = '<div class="preview-home-content"><h2 class="headline">A</h2></div>'
+    await tick()
+    expect(document.querySelector('.first-screen')).toBeNull()
+  })
+})
+
+describe('keeping the first screen', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('keeps the home page drawn on the home route, with its oldest fetch time; not a category', async () => {
+    const s = await storeWithRoot()
+    appWith(HOME_SCREEN)
+    const put = vi.fn(() => Promise.resolve())
+    const drop = vi.fn(() => Promise.resolve())
+    const times: Record<string, number> = { [ROOT_ANDROID]: NOW - 5000, [HOME]: NOW - 1000 }
+    keepFirstScreens(s.store, {
+      doc: document,
+      rootUrl: ROOT_ANDROID,
+      fetchedAt: (url) => times[url],
+      offline: () => false,
+      put,
+      drop,
+    })
+    s.http.reply(HOME, homePage(2))
+    await settle()
+    await vi.advanceTimersByTimeAsync(KEEP_AFTER_MS[0])
+    expect(put).toHaveBeenCalledTimes(1)
+    expect(put.mock.calls[0]).toEqual([expect.objectContaining({ fetchedAt: NOW - 5000 })])
+
+    void s.store.dispatch.updateHome(CATEGORY)
+    // The root's own request for the category list, then the category page on screen.
+    for (let i = 0; i < 2; i++) s.http.reply(CATEGORY, { liste: [homePage(1, false, 5).home[0]] })
+    await settle()
+    expect(s.store.getters.fluxHome?.contenu?.map((i) => i.titre)).toEqual(['Titre 5'])
+    await vi.advanceTimersByTimeAsync(Math.max(...KEEP_AFTER_MS))
+    expect(put).toHaveBeenCalledTimes(1)
+    expect(drop).not.toHaveBeenCalled()
+
+    // A home screen that cannot be kept drops the older one: it would no longer match.
+    appWith(HOME_SCREEN.replace('<img', '<canvas></canvas><img'))
+    void s.store.dispatch.fluxRoot({ refresh: true })
+    s.http.reply(ROOT_ANDROID, rootReply())
+    await settle()
+    s.http.reply(HOME, homePage(3))
+    await settle()
+    await vi.advanceTimersByTimeAsync(KEEP_AFTER_MS[0])
+    expect(drop).toHaveBeenCalledTimes(1)
+    expect(put).toHaveBeenCalledTimes(1)
+  })
+})

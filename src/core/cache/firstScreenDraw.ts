@@ -1,0 +1,166 @@
+/**
+ * Draws the cached first screen (the header and the first cards, as the app last drew them)
+ * before the app's script has loaded. The build inlines this function in the start page as it
+ * is, so it must stay self-contained: no import, no name from outside its body.
+ *
+ * The record is stored outside input: every node, attribute and address is checked, text goes
+ * through text nodes only, and any fault draws nothing at all.
+ */
+export interface FirstScreenEnv {
+  indexedDB: IDBFactory
+  document: Document
+  /** The route in the address ("#/" for the home screen). */
+  hash: string
+  onboarded: boolean
+  now: number
+  /** The headline faces, loaded once there is something to draw with them. */
+  fonts: { family: string; faces: Array<[url: string, weight: string]> }
+}
+
+export interface FirstScreenRules {
+  SVG_TAGS: string[]
+  TAGS: string[]
+  attrOk(tag: string, name: string, value: string): boolean
+}
+
+/** What a drawn node may be: the app keeps only what passes, the start page checks again. */
+export function firstScreenRules(): FirstScreenRules {
+  const SVG_TAGS = ['svg', 'path', 'g']
+  const TAGS = SVG_TAGS.concat(
+    'header nav div span button h1 h2 h3 p img i b strong em br small sup sub u'.split(' '),
+  )
+  const ATTRS =
+    'class role alt draggable aria-label aria-current viewBox d fill fill-rule transform preserveAspectRatio style src'
+  const attrOk = (tag: string, name: string, value: string) => {
+    if (/^data-v-[0-9a-f]{6,12}$/.test(name)) return value === ''
+    if (/^data-(position|type|testid)$/.test(name)) return /^[\w-]{0,40}$/.test(value)
+    if (!ATTRS.split(' ').includes(name)) return false
+    if (name === 'src')
+      return (
+        tag === 'img' &&
+        /^(https:\/\/|http:\/\/(127\.0\.0\.1|localhost)[:/])[^\s"'<>\\]*$/.test(value)
+      )
+    // Sizes only, each ending in ";": nothing that could fetch or run.
+    if (name === 'style') {
+      const n = '-?[\\d.]+(px|em|rem|%|vh|vw|deg)?'
+      const token = `(${n}|none|(translate[XY]?|rotate|scale)\\(${n}\\))`
+      const decl = `[a-z-]+: ?${token}( ${token})*; ?`
+      return value.length < 200 && new RegExp(`^(${decl})*$`).test(value)
+    }
+    return value.length < 4000 && !/[<>]/.test(value)
+  }
+
+  return { SVG_TAGS, TAGS, attrOk }
+}
+
+export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): void {
+  const DB = 'zentora-feeds'
+  const STORE = 'records'
+  const KEY = 'first-screen'
+  const FORMAT = 1
+  const MAX_AGE_MS = 24 * 60 * 60 * 1000
+  const CLOCK_SLACK_MS = 5 * 60 * 1000
+  const MAX_NODES = 3000
+  const MAX_DEPTH = 40
+  const { SVG_TAGS, TAGS, attrOk } = rules
+  const SVG_NS = 'http://www.w3.org/2000/svg'
+
+  const home = env.hash === '' || env.hash === '#' || env.hash === '#/'
+  if (!home || !env.onboarded) return
+
+  let count = 0
+  const build = (node: unknown, depth: number, svg: boolean): Node => {
+    if (++count > MAX_NODES || depth > MAX_DEPTH) throw new Error('too big')
+    if (typeof node === 'string') return env.document.createTextNode(node)
+    if (typeof node !== 'object' || node === null) throw new Error('not a node')
+    const { t, a, c } = node as { t?: unknown; a?: unknown; c?: unknown }
+    if (typeof t !== 'string' || !TAGS.includes(t)) throw new Error('tag')
+    const inSvg = svg || t === 'svg'
+    if (inSvg !== SVG_TAGS.includes(t)) throw new Error('svg')
+    const el = inSvg ? env.document.createElementNS(SVG_NS, t) : env.document.createElement(t)
+    if (!Array.isArray(a) || !Array.isArray(c)) throw new Error('shape')
+    for (const pair of a) {
+      if (!Array.isArray(pair) || pair.length !== 2) throw new Error('attribute')
+      const [name, value] = pair as unknown[]
+      if (typeof name !== 'string' || typeof value !== 'string' || !attrOk(t, name, value))
+        throw new Error('attribute')
+      el.setAttribute(name, value)
+    }
+    for (const child of c) el.appendChild(build(child, depth + 1, inSvg))
+    return el
+  }
+
+  const draw = (record: unknown) => {
+    if (typeof record !== 'object' || record === null) return
+    const { format, fetchedAt, header, page } = record as Record<string, unknown>
+    if (format !== FORMAT || typeof fetchedAt !== 'number') return
+    const age = env.now - fetchedAt
+    if (!(age < MAX_AGE_MS && age > -CLOCK_SLACK_MS)) return
+    const screen = env.document.createElement('div')
+    screen.className = 'first-screen'
+    screen.setAttribute('aria-hidden', 'true')
+    screen.setAttribute('inert', '')
+    try {
+      screen.appendChild(build(page, 0, false))
+      screen.appendChild(build(header, 0, false))
+    } catch {
+      return
+    }
+    // The app may have mounted while the cache was read: then it draws the screen itself.
+    const app = env.document.getElementById('app')
+    const first = app?.firstElementChild
+    if (!app || !first || !first.classList.contains('first-paint')) return
+    app.after(screen)
+    const fonts = env.document.fonts
+    if (typeof FontFace === 'undefined' || !fonts) return
+    for (const [url, weight] of env.fonts.faces) {
+      const face = new FontFace(env.fonts.family, `url(${url}) format('woff2')`, {
+        weight,
+        display: 'swap',
+      })
+      fonts.add(face)
+      face.load().catch(() => undefined)
+    }
+  }
+
+  // Read from the start page's head, so the record is in by the time #app is parsed.
+  const whenParsed = (run: () => void) => {
+    const doc = env.document
+    if (doc.readyState !== 'loading') return run()
+    const wait = () => {
+      if (doc.readyState === 'loading') return
+      doc.removeEventListener('readystatechange', wait)
+      run()
+    }
+    doc.addEventListener('readystatechange', wait)
+  }
+
+  try {
+    const open = env.indexedDB.open(DB)
+    // No database yet (a first start): create none, the app makes its own.
+    open.onupgradeneeded = () => open.transaction?.abort()
+    open.onerror = () => undefined
+    open.onsuccess = () => {
+      const db = open.result
+      try {
+        if (!db.objectStoreNames.contains(STORE)) return db.close()
+        const get = db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY)
+        get.onsuccess = () => {
+          db.close()
+          whenParsed(() => {
+            try {
+              draw(get.result)
+            } catch {
+              // nothing drawn
+            }
+          })
+        }
+        get.onerror = () => db.close()
+      } catch {
+        db.close()
+      }
+    }
+  } catch {
+    // no IndexedDB: nothing to draw
+  }
+}
