@@ -1,13 +1,13 @@
 /**
  * Network faults while reading, in real Chromium: the discussion's comment count, the next page
- * of the home list and an article's neighbours. Each (request, fault) pair breaks the request
+ * of the home list, an article's neighbours and an article opened from a notification. Each (request, fault) pair breaks the request
  * before the reader's step that sends it, checks what the reader is left with (no notice, the
  * busy overlay off, the screen as it was), then clears the fault and checks that the next good
  * reply is shown.
  */
 import { describe, expect, inject, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { openApp, type OpenApp } from './harness'
+import { openApp, type OpenApp, type OpenOptions } from './harness'
 import { breakFeed, busy, FAULTS, notices } from './faults'
 import { discussionPage, tapFirstArticle } from './member'
 import { touchDrag } from './touch'
@@ -53,6 +53,8 @@ async function postComment(articleId: string) {
 
 interface Row {
   screen: string
+  /** How the app is opened, when not as a returning reader in the preview. */
+  open?: OpenOptions
   /** A piece of the path of the request that meets the fault. */
   feed: string
   /** Brings the reader to the screen; returns what the fault must leave as it is. */
@@ -74,6 +76,15 @@ const within = (check: () => Promise<boolean>, timeout = 10_000) =>
 
 const refreshCount = async ({ page }: { page: Page }) =>
   (await discussionPage(page)).getByRole('button', { name: 'Actualiser le compteur' }).click()
+
+const PUSHED = '/feeds/articles/1001.json'
+const openNotification = (page: Page, address: string) =>
+  page.evaluate((a) => {
+    ;(
+      window as unknown as { __phoneShell: { openNotification(d: unknown): void } }
+    ).__phoneShell.openNotification({ jsonArticle: a })
+  }, address)
+const hash = (page: Page) => page.evaluate(() => location.hash)
 
 const ROWS: Row[] = [
   {
@@ -153,6 +164,24 @@ const ROWS: Row[] = [
       return within(async () => (await shownTitle(page)) !== title, 5000)
     },
   },
+  {
+    screen: 'pushed article',
+    open: { seed: { onboarding: true }, hash: '/', shell: 'android' },
+    feed: PUSHED,
+    ready: async ({ page }) => {
+      await page.locator('.preview-home-content').first().waitFor()
+      await page.waitForFunction(() => document.body.getAttribute('aria-busy') !== 'true')
+      return hash(page)
+    },
+    act: ({ page, contentServer }) => openNotification(page, contentServer + PUSHED),
+    // Nothing else changes: the reader stays where the notification found them.
+    holds: async (page, before) =>
+      (await hash(page)) === before && (await page.locator('.preview-home-content').count()) > 0,
+    recover: async (page, _, { contentServer }) => {
+      await openNotification(page, contentServer + PUSHED)
+      return within(async () => (await hash(page)) === '#/articlepush')
+    },
+  },
 ]
 
 describe('network faults while reading', () => {
@@ -161,7 +190,7 @@ describe('network faults while reading', () => {
     async (row) => {
       const table: string[] = []
       for (const fault of FAULTS) {
-        const app = await openApp({ seed: { onboarding: true }, hash: '/' })
+        const app = await openApp(row.open ?? { seed: { onboarding: true }, hash: '/' })
         const { page } = app
         // A failed request is written to the console by the app (and by Chromium): expected here.
         app.allowConsole(/.*/)
