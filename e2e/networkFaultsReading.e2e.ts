@@ -8,7 +8,7 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { openApp, type OpenApp, type OpenOptions } from './harness'
-import { breakFeed, busy, FAULTS, notices } from './faults'
+import { breakFeed, busy, FAULTS, notices, type Fault } from './faults'
 import { discussionPage, tapFirstArticle } from './member'
 import { touchDrag } from './touch'
 
@@ -62,7 +62,7 @@ interface Row {
   /** The reader's step whose request meets the fault. */
   act: (app: OpenApp) => Promise<void>
   /** Whether the screen still holds what `ready` saw (and does what it should without the reply). */
-  holds: (page: Page, before: string) => Promise<boolean>
+  holds: (page: Page, before: string, fault: Fault, app: OpenApp) => Promise<boolean>
   /** With the fault cleared: the reader's next step shows the good reply. */
   recover: (page: Page, before: string, app: OpenApp) => Promise<boolean>
 }
@@ -85,6 +85,9 @@ const openNotification = (page: Page, address: string) =>
     ).__phoneShell.openNotification({ jsonArticle: a })
   }, address)
 const hash = (page: Page) => page.evaluate(() => location.hash)
+const toggle = (page: Page) => page.getByRole('switch', { name: 'Notifications' })
+const subscribes = async (app: OpenApp) =>
+  (await app.journal()).filter((c) => c.service === 'push' && c.call === 'subscribe').length
 
 const ROWS: Row[] = [
   {
@@ -182,6 +185,28 @@ const ROWS: Row[] = [
       return within(async () => (await hash(page)) === '#/articlepush')
     },
   },
+  {
+    screen: 'notifications toggle',
+    open: { seed: { onboarding: true, pushNotif: false }, hash: '/settings', shell: 'android' },
+    feed: '/ws.php',
+    ready: async ({ page }) => {
+      await toggle(page).waitFor()
+      return toggle(page).getAttribute('aria-checked') as Promise<string>
+    },
+    act: ({ page }) => toggle(page).click(),
+    // The reader's choice is kept; the topic step follows a reply whose body is not read (a
+    // garbled or empty 200 is a success), never a failed request.
+    holds: async (page, _, fault, app) =>
+      (await toggle(page).getAttribute('aria-checked')) === 'true' &&
+      (await page.evaluate(() => localStorage.getItem('pushNotif'))) === 'true' &&
+      (await subscribes(app)) === (['malformed', 'nonObject', 'empty'].includes(fault) ? 1 : 0),
+    recover: async (page, _, app) => {
+      const before = await subscribes(app)
+      await toggle(page).click()
+      await toggle(page).click()
+      return within(async () => (await subscribes(app)) === before + 1)
+    },
+  },
 ]
 
 describe('network faults while reading', () => {
@@ -208,7 +233,7 @@ describe('network faults while reading', () => {
           asked: asked.length > sent,
           notices: await notices(page),
           busy: await busy(page),
-          holds: await row.holds(page, before),
+          holds: await row.holds(page, before, fault, app),
         }
         const ok = seen.asked && seen.notices.length === 0 && seen.busy === null && seen.holds
         await clear()

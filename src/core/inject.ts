@@ -10,8 +10,15 @@ import type { Platform } from '../platform/types'
 /** The views' shared client: no time-out of its own; same failure rules as the store's. */
 export interface ViewsHttp {
   getJson(url: string): Promise<JsonObject>
-  /** POST, URL form encoded, fields in the order given. */
-  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<JsonObject>
+  /**
+   * POST, URL form encoded, fields in the order given. With `ignoreReply`, only whether the
+   * request succeeded counts: the body is not read and the promise resolves with `{}`.
+   */
+  postForm(
+    url: string,
+    fields: ReadonlyArray<readonly [string, string]>,
+    options?: { ignoreReply?: boolean },
+  ): Promise<JsonObject>
 }
 
 export const STORE_KEY: InjectionKey<ContentStore> = Symbol('contentStore')

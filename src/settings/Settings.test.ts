@@ -38,6 +38,7 @@ describe('Settings notifications toggle', () => {
         ['mode', 'devices'],
         ['device_id', 'tok-42'],
       ],
+      { ignoreReply: true },
     ])
     expect(settings.get('pushNotif')).toBe(false)
   })

@@ -24,22 +24,30 @@ describe('push registration requests', () => {
   it('registration sends the key, the mode and the token, in that order', async () => {
     const { postForm, deps } = setup('ios')
     await sendPushChoice(deps, 'settings', true)
-    expect(postForm).toHaveBeenCalledWith('https://cms.test/ws.php', [
-      ['WS_KEY', config.wsKey],
-      ['mode', 'devices'],
-      ['device_id', 'tok-1'],
-    ])
+    expect(postForm).toHaveBeenCalledWith(
+      'https://cms.test/ws.php',
+      [
+        ['WS_KEY', config.wsKey],
+        ['mode', 'devices'],
+        ['device_id', 'tok-1'],
+      ],
+      { ignoreReply: true },
+    )
   })
 
   it('unregistration adds delete=true last, and an empty token is sent all the same', async () => {
     const { postForm, deps } = setup('android')
     await sendPushChoice({ ...deps, token: '' }, 'onboarding', false)
-    expect(postForm).toHaveBeenCalledWith('https://cms.test/ws.php', [
-      ['WS_KEY', config.wsKey],
-      ['mode', 'devices'],
-      ['device_id', ''],
-      ['delete', 'true'],
-    ])
+    expect(postForm).toHaveBeenCalledWith(
+      'https://cms.test/ws.php',
+      [
+        ['WS_KEY', config.wsKey],
+        ['mode', 'devices'],
+        ['device_id', ''],
+        ['delete', 'true'],
+      ],
+      { ignoreReply: true },
+    )
   })
 })
 

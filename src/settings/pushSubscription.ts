@@ -64,7 +64,10 @@ export async function sendPushChoice(
 ): Promise<void> {
   const url = `${deps.config.contentServerUrl}/ws.php`
   try {
-    await deps.http.postForm(url, deviceFields(deps.config.wsKey, deps.token, register))
+    // The server's reply says nothing the app uses: a 200 with any body is a success.
+    await deps.http.postForm(url, deviceFields(deps.config.wsKey, deps.token, register), {
+      ignoreReply: true,
+    })
   } catch (e) {
     logError(register ? 'Push registration failed' : 'Push unregistration failed', e)
     return

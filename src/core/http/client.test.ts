@@ -204,4 +204,18 @@ describe('postForm', () => {
     resolve(reply('{"login": {}}'))
     await expect(got).resolves.toEqual({ login: {} })
   })
+
+  it.each([
+    ['a garbled body', reply('{oops'), 'resolves'],
+    ['an empty body', reply(''), 'resolves'],
+    ['a list', reply('[1]'), 'resolves'],
+    ['an error status', reply('{}', 500), 'rejects'],
+  ] as const)('with ignoreReply, %s: only the request counts', async (_, answer, outcome) => {
+    const t = manualFetch()
+    const client = createHttpClient({ fetch: t.fetch })
+    const got = client.postForm(API, [['mode', 'devices']], { ignoreReply: true })
+    t.pending[0].resolve(answer)
+    if (outcome === 'resolves') await expect(got).resolves.toEqual({})
+    else await expect(got).rejects.toBeInstanceOf(HttpError)
+  })
 })

@@ -146,7 +146,7 @@ export function createHttpClient(options: HttpClientOptions = {}): ViewsHttp {
         throw e
       }
     },
-    async postForm(url, fields) {
+    async postForm(url, fields, options) {
       const text = await request(url, {
         method: 'POST',
         headers: {
@@ -155,7 +155,7 @@ export function createHttpClient(options: HttpClientOptions = {}): ViewsHttp {
         },
         body: encodeForm(fields),
       })
-      return readObject(text, url)
+      return options?.ignoreReply ? {} : readObject(text, url)
     },
   }
 }
