@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { openApp, type OpenApp } from './harness'
+import { differingShare } from './pixels'
 
 /** Polls under a loaded machine: writes and replies may take a while. */
 const SLOW = { timeout: 10_000 }
@@ -55,38 +56,6 @@ async function settled(page: Page) {
     await Promise.race([Promise.all(loaded), new Promise((r) => setTimeout(r, 5000))])
   })
   await page.waitForTimeout(300)
-}
-
-/** The share of pixels that differ by more than a small amount in any channel. */
-async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  return page.evaluate(
-    async ([pa, pb]) => {
-      const load = async (b64: string) => {
-        const img = new Image()
-        img.src = `data:image/png;base64,${b64}`
-        await img.decode()
-        const canvas = document.createElement('canvas')
-        canvas.width = img.width
-        canvas.height = img.height
-        const ctx = canvas.getContext('2d')!
-        ctx.drawImage(img, 0, 0)
-        return ctx.getImageData(0, 0, img.width, img.height)
-      }
-      const [x, y] = await Promise.all([load(pa), load(pb)])
-      if (x.width !== y.width || x.height !== y.height) return 1
-      let differing = 0
-      for (let i = 0; i < x.data.length; i += 4) {
-        const d = Math.max(
-          Math.abs(x.data[i] - y.data[i]),
-          Math.abs(x.data[i + 1] - y.data[i + 1]),
-          Math.abs(x.data[i + 2] - y.data[i + 2]),
-        )
-        if (d > 24) differing++
-      }
-      return differing / (x.width * x.height)
-    },
-    [a.toString('base64'), b.toString('base64')] as const,
-  )
 }
 
 /** A first visit whose first screen has been kept. */
