@@ -227,8 +227,14 @@ describe('memory over a long session', () => {
       ].join('\n'),
     )
     // What the screens make: nothing kept once they are gone.
-    for (const key of ['detached', 'iframes', 'vueInstances', 'globalListeners'] as const)
+    for (const key of ['iframes', 'vueInstances', 'globalListeners'] as const)
       expect(last[key], key).toBeLessThanOrEqual(first[key])
+    // Detached elements wait for a later collection now and then (a frame dropped far from
+    // the viewport, a leaving transition): a couple more than either base is that; a screen
+    // kept would add dozens over the rounds.
+    expect(last.detached, 'detached').toBeLessThanOrEqual(
+      Math.max(first.detached, mid.detached) + 2,
+    )
     // Documents swing by a few between samples (some wait for a later collection): the base is
     // the higher of two samples; a view kept would add one a round.
     expect(last.documents).toBeLessThanOrEqual(Math.max(first.documents, mid.documents))
