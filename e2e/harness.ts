@@ -72,6 +72,9 @@ afterAll(async () => {
   open.clear()
   await browser?.close()
   browser = null
+  // The demo server is shared by every file: leave no failure or latency to the next one, whose
+  // first request may come before its first open.
+  await control('reset', {}).catch(() => undefined)
 })
 
 async function control(path: string, body?: unknown): Promise<unknown> {

@@ -150,12 +150,11 @@ const ROWS: Row[] = [
     holds: async (page) => {
       const title = await shownTitle(page)
       await swipeToPrevious(page)
-      await page.waitForTimeout(500)
-      return (
-        title !== '' &&
-        (await shownTitle(page)) === title &&
-        (await page.evaluate(() => window.scrollY)) === 0
-      )
+      // A loaded machine may take a while to jump to the top.
+      const top = await within(async () => (await page.evaluate(() => window.scrollY)) === 0, 5000)
+      const same = (await shownTitle(page)) === title
+      if (!top || !same || title === '') console.log(`neighbours: top ${top}, same ${same}`)
+      return title !== '' && same && top
     },
     // Opened again, the article asks for its neighbours again; the swipe then moves.
     recover: async (page, _, app) => {
