@@ -35,6 +35,15 @@ describe('the demo feeds, checked by the feed checker', () => {
     expect(feeds.filter((p) => !crawled.has(p))).toEqual([])
   })
 
+  it('send the home "match" card its status line as text, as the card draws it', async () => {
+    const home = (await (await fetch(`${server.url}/feeds/home/1.json`)).json()) as {
+      home: Array<{ contenu: Array<{ type?: string; situation?: string }> }>
+    }
+    const matches = home.home.flatMap((s) => s.contenu).filter((i) => i.type === 'match')
+    expect(matches.length).toBeGreaterThan(0)
+    for (const m of matches) expect(m.situation).not.toMatch(/</)
+  })
+
   it('are read without a fault in their empty forms', async () => {
     const report = await crawlFeeds(`${server.url}/feeds/root-android.json?empty=1`)
     expect(findings(report, 'error')).toEqual([])

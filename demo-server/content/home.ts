@@ -3,7 +3,7 @@ import type { DemoArticle } from './articles'
 import type { Catalog } from './catalog'
 import { seedComments } from './comments'
 import type { JsonObject } from './json'
-import { matchRecord } from './matchRecords'
+import { matchRecord, plainSituation } from './matchRecords'
 import { COMPETITIONS } from './names'
 import { dayPath } from './results'
 import { rankingPath, rankingRows } from './rankings'
@@ -172,7 +172,8 @@ function buildItem(ctx: Ctx, slot: Slot): JsonObject {
       return { ...articleItem(ctx, 'article'), ...socialBlock(ctx, 'Twitter') }
     case 'match': {
       const m = liveMatch(ctx.page)
-      return { type: 'match', titre: 'Le match à suivre', ...matchRecord(cat, m) }
+      const record = { ...matchRecord(cat, m), situation: plainSituation(m) }
+      return { type: 'match', titre: 'Le match à suivre', ...record }
     }
     case 'matchs-suite':
       return matchsItem(ctx, true)

@@ -10,6 +10,13 @@ function situation(m: SeasonMatch): string {
   return frenchTime(m.kickoff)
 }
 
+/** The status line as plain text, for the home "match" card, which draws it as text. */
+export function plainSituation(m: SeasonMatch): string {
+  if (m.status === 'played') return 'Terminé'
+  if (m.status === 'live') return `${m.minute}' en direct`
+  return frenchTime(m.kickoff)
+}
+
 function infos(m: SeasonMatch): string {
   if (m.status === 'upcoming')
     return `Coup d'envoi ${frenchDate(m.kickoff, false)} à ${frenchTime(m.kickoff)}`
