@@ -110,7 +110,25 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
     const app = env.document.getElementById('app')
     const first = app?.firstElementChild
     if (!app || !first || !first.classList.contains('first-paint')) return
-    app.after(screen)
+    // The start's style sheets are only preloaded (the app applies them when it runs): the
+    // cards need them now, so they are applied here and the screen shows once they are in.
+    const sheets = Array.from(
+      env.document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]'),
+    )
+    let waiting = 0
+    const show = () => {
+      if (--waiting <= 0 && first.classList.contains('first-paint') && app.contains(first))
+        app.after(screen)
+    }
+    for (const link of sheets) {
+      waiting++
+      link.addEventListener('load', show, { once: true })
+      link.rel = 'stylesheet'
+    }
+    if (waiting === 0) {
+      waiting = 1
+      show()
+    }
     const fonts = env.document.fonts
     if (typeof FontFace === 'undefined' || !fonts) return
     for (const [url, weight] of env.fonts.faces) {
