@@ -1,20 +1,11 @@
 import { describe, expect, it, inject } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { openApp, type OpenApp, type OpenOptions, type ShellCall } from './harness'
+import { touchDrag } from './touch'
 
-/** A one-finger horizontal drag through Chromium's input pipeline, as a touch screen sends it. */
-async function touchDrag(page: Page, y: number, fromX: number, toX: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (x: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) })
-  for (let i = 1; i <= 8; i++) {
-    const x = fromX + ((toX - fromX) * i) / 8
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+/** A one-finger horizontal drag at height `y`, as a touch screen sends it. */
+const swipe = (page: Page, y: number, fromX: number, toX: number) =>
+  touchDrag(page, { x: fromX, y }, { x: toX, y }, { steps: 8 })
 
 /** The article's top view (re-created for each article shown). */
 async function topView(page: Page): Promise<Frame> {
@@ -145,21 +136,37 @@ describe('reading an article', () => {
     const { page } = app
     // The neighbours are in once their feeds have been served.
     await page.waitForTimeout(800)
-    await touchDrag(page, 500, 340, 60)
+    await swipe(page, 500, 340, 60)
     await page.waitForTimeout(300)
     expect(await shownTitle(page)).toBe(cardTitle)
     await page.evaluate(() => window.scrollTo(0, 300))
-    await touchDrag(page, 500, 40, 330)
+    await swipe(page, 500, 40, 330)
     await expect.poll(() => shownTitle(page)).not.toBe(cardTitle)
     expect(await page.evaluate(() => window.scrollY)).toBe(0)
     await page.waitForTimeout(800)
-    await touchDrag(page, 500, 340, 60)
+    await swipe(page, 500, 340, 60)
     await expect.poll(() => shownTitle(page)).toBe(cardTitle)
     // A short drag does nothing.
     await page.waitForTimeout(800)
-    await touchDrag(page, 500, 120, 200)
+    await swipe(page, 500, 120, 200)
     await page.waitForTimeout(300)
     expect(await shownTitle(page)).toBe(cardTitle)
+    await app.close()
+  })
+
+  it("swipes from the app's own part of the screen by the whole distance, and only past 100 px", async () => {
+    const { app, cardTitle } = await openFromHome()
+    const { page } = app
+    await page.waitForTimeout(800)
+    // With the views out of the way of the finger, the touches reach the screen's own layer.
+    await page.addStyleTag({ content: 'iframe { pointer-events: none !important }' })
+    await page.evaluate(() => window.scrollTo(0, 300))
+    await swipe(page, 500, 120, 200)
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => window.scrollY)).toBe(300)
+    await swipe(page, 500, 40, 330)
+    await expect.poll(() => shownTitle(page)).not.toBe(cardTitle)
+    expect(await page.evaluate(() => window.scrollY)).toBe(0)
     await app.close()
   })
 
@@ -276,7 +283,7 @@ describe('taps and social posts in an article', () => {
       .poll(() => first.locator('#yt-1 iframe.social-embed-frame').getAttribute('src'))
       .toBe('https://www.youtube.com/embed/abcdefghijk')
     await page.waitForTimeout(800)
-    await touchDrag(page, 400, 340, 60)
+    await swipe(page, 400, 340, 60)
     await expect.poll(() => shownTitle(page)).toBe('Second')
     const second = await topView(page)
     await second.locator('#yt-2').waitFor({ state: 'attached' })
@@ -297,7 +304,7 @@ describe('article banner and action bar', () => {
     const { page } = app
     await page.waitForTimeout(800)
     const before = bannerCalls(await app.journal()).length
-    await touchDrag(page, 500, 40, 330)
+    await swipe(page, 500, 40, 330)
     await expect.poll(() => shownTitle(page)).not.toBe(cardTitle)
     await page.waitForTimeout(300)
     expect(bannerCalls(await app.journal()).slice(before)).toEqual(['hideBanner', 'showBanner'])

@@ -14,24 +14,13 @@
 import { describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
 import { openApp, useBrowserArgs } from './harness'
+import { touchDrag } from './touch'
 
 const ROUNDS = Number(process.env.MEMORY_ROUNDS) || 50
 const JS_FLAGS = process.env.MEMORY_JS_FLAGS ?? '--no-sparkplug --no-maglev --no-turbofan'
 if (JS_FLAGS) useBrowserArgs([`--js-flags=${JS_FLAGS}`])
 /** A round between, to show how much of the growth comes early. */
 const MIDWAY = 10
-
-/** A one-finger horizontal drag through Chromium's input pipeline. */
-async function touchDrag(cdp: CDPSession, page: Page, y: number, fromX: number, toX: number) {
-  const point = (x: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) })
-  for (let i = 1; i <= 8; i++) {
-    const x = fromX + ((toX - fromX) * i) / 8
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 interface Counts {
   /** Bytes of the JS values in a heap snapshot: no compiled code, feedback or engine internals. */
@@ -168,7 +157,7 @@ async function round(page: Page, cdp: CDPSession) {
   await page.waitForTimeout(600)
   // The view is made anew for each article shown: the old one leaves the page.
   const view = await page.locator('iframe.article-view--top').elementHandle()
-  await touchDrag(cdp, page, 500, 40, 330)
+  await touchDrag(page, { x: 40, y: 500 }, { x: 330, y: 500 }, { steps: 8, cdp })
   await expect.poll(() => view?.evaluate((e) => e.isConnected)).toBe(false)
   await view?.dispose()
   await page.locator('iframe.article-view--top').waitFor()

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { CDPSession, Page } from 'playwright-core'
 
 export interface Point {
   x: number
@@ -7,16 +7,22 @@ export interface Point {
 
 /**
  * A one-finger drag through Chromium's input pipeline, as a touch screen sends it.
- * `beforeRelease` runs with the finger still down (to look at what follows the finger).
+ * `beforeRelease` runs with the finger still down (to look at what follows the finger); `cdp` is a
+ * session of the caller's to send through (a test that counts what the page holds keeps one).
  */
 export async function touchDrag(
   page: Page,
   from: Point,
   to: Point,
-  options: { steps?: number; stepMs?: number; beforeRelease?: () => Promise<void> } = {},
+  options: {
+    steps?: number
+    stepMs?: number
+    beforeRelease?: () => Promise<void>
+    cdp?: CDPSession
+  } = {},
 ): Promise<void> {
   const steps = options.steps ?? 10
-  const cdp = await page.context().newCDPSession(page)
+  const cdp = options.cdp ?? (await page.context().newCDPSession(page))
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }]
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
@@ -30,5 +36,5 @@ export async function touchDrag(
   }
   await options.beforeRelease?.()
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  if (!options.cdp) await cdp.detach()
 }
