@@ -20,12 +20,16 @@ export function corsHeaders(
   origin: string | undefined,
   path: string,
   appOrigins: readonly string[],
+  preflight = false,
 ): Record<string, string> {
-  const common = {
-    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-    'Access-Control-Allow-Headers': 'Content-Type',
-    'Access-Control-Max-Age': '600',
-  }
+  // What a preflight asks goes only on its answer: every feed's reply, 304s included, stays short.
+  const common: Record<string, string> = preflight
+    ? {
+        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Max-Age': '600',
+      }
+    : {}
   if (isPublicAsset(path)) return { ...common, 'Access-Control-Allow-Origin': '*' }
   if (origin && (isLoopbackOrigin(origin) || appOrigins.includes(origin)))
     return { ...common, 'Access-Control-Allow-Origin': origin, Vary: 'Origin' }

@@ -38,7 +38,11 @@ describe('conditional GETs of feeds', () => {
     const gzipped = await get('/feeds/home/1.json', { 'Accept-Encoding': 'gzip' })
     const plain = await get('/feeds/home/1.json', { 'Accept-Encoding': 'identity' })
     expect(gzipped.headers.get('content-encoding')).toBe('gzip')
-    expect(gzipped.headers.get('vary')).toBe('Accept-Encoding')
+    // Both replies, and a 304, say what they vary by, so a shared cache keeps them apart.
+    for (const reply of [gzipped, plain])
+      expect(reply.headers.get('vary')).toBe('Origin, Accept-Encoding')
+    const again = await get('/feeds/home/1.json', { 'If-None-Match': gzipped.headers.get('etag')! })
+    expect(again.headers.get('vary')).toBe('Origin, Accept-Encoding')
     expect(plain.headers.get('content-encoding')).toBeNull()
     expect(gzipped.headers.get('etag')).toBe(plain.headers.get('etag'))
     expect(await gzipped.text()).toBe(await plain.text())

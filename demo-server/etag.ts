@@ -20,8 +20,11 @@ export function matchesIfNoneMatch(header: string | undefined, etag: string): bo
   return header.split(',').some((tag) => bare(tag) === bare(etag))
 }
 
+/** The reply differs by who asks (its CORS answer) and by what it takes (gzip or not). */
+export const FEED_VARY = 'Origin, Accept-Encoding'
+
 export function feedCacheHeaders(etag: string): Record<string, string> {
-  return { ETag: etag, 'Cache-Control': FEED_CACHE_CONTROL }
+  return { ETag: etag, 'Cache-Control': FEED_CACHE_CONTROL, Vary: FEED_VARY }
 }
 
 export function sendNotModified(res: ServerResponse, etag: string): void {

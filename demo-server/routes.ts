@@ -67,7 +67,6 @@ function serveCatalog(ctx: Ctx, req: Request, res: ServerResponse): boolean {
       send(res, 200, 'application/json; charset=utf-8', gzipSync(text), {
         ...feedCacheHeaders(etag),
         'Content-Encoding': 'gzip',
-        Vary: 'Accept-Encoding',
       })
     } else send(res, 200, 'application/json; charset=utf-8', text, feedCacheHeaders(etag))
     return true

@@ -406,3 +406,18 @@ describe('bad input and CORS', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed)
   })
 })
+
+describe('preflight', () => {
+  const origin = 'http://127.0.0.1:5173'
+  it('answers what a preflight asks only on its own answer, so replies stay short', async () => {
+    const pre = await get('/ws.php', { method: 'OPTIONS', headers: { Origin: origin } })
+    expect(pre.status).toBe(204)
+    expect(pre.headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS')
+    expect(pre.headers.get('access-control-allow-headers')).toBe('Content-Type')
+    expect(pre.headers.get('access-control-max-age')).toBe('600')
+    const feed = await get('/feeds/home/1.json', { headers: { Origin: origin } })
+    expect(feed.headers.get('access-control-allow-origin')).toBe(origin)
+    expect(feed.headers.get('access-control-allow-methods')).toBeNull()
+    expect(feed.headers.get('access-control-max-age')).toBeNull()
+  })
+})

@@ -151,7 +151,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       throw new HttpError(400, 'Adresse de requête invalide.')
     }
     const path = url.pathname
-    for (const [k, v] of Object.entries(corsHeaders(req.headers.origin, path, appOrigins)))
+    for (const [k, v] of Object.entries(
+      corsHeaders(req.headers.origin, path, appOrigins, method === 'OPTIONS'),
+    ))
       res.setHeader(k, v)
     if (method === 'OPTIONS') {
       res.writeHead(204).end()
