@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, type OpenApp } from './harness'
+import { browserCalls, expectBrowserOpened } from './shellCalls'
 
 const HOME_TYPES = [
   'article-grand',
@@ -293,6 +294,33 @@ describe('links in rich text', () => {
       (await app.journal()).filter((c) => c.service === 'browser').map((c) => c.args[0]),
     ).toEqual(LINKS)
     expect(page.url()).toBe(before)
+    await app.close()
+  })
+
+  it('a link inside a tappable card opens alone, never the card as well', async () => {
+    const app = await openApp({ hash: '/', shell: 'ios', seed: { onboarding: true } })
+    const { page, context } = app
+    const link = page.locator('.social-post a[href]').first()
+    await link.waitFor()
+    await page.getByTestId('shell-interstitial').waitFor({ state: 'detached' })
+    const before = page.url()
+    let windows = 0
+    context.on('page', () => windows++)
+    const address = await link.evaluate((a) => (a as HTMLAnchorElement).href)
+    await link.click()
+    await expectBrowserOpened(app, address, 'location=no,toolbar=yes,closebuttoncaption=Fermer')
+    await page.waitForTimeout(500)
+    expect(windows).toBe(0)
+    expect(page.url()).toBe(before)
+    // Enter on the focused link is the link's too; beside the link, the card opens its article.
+    await page.getByTestId('shell-browser').getByRole('button', { name: 'Fermer' }).click()
+    await link.focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(async () => (await browserCalls(app)).length).toBe(2)
+    await page.getByTestId('shell-browser').getByRole('button', { name: 'Fermer' }).click()
+    expect(page.url()).toBe(before)
+    await page.locator('.social-post__handle').first().click()
+    await expect.poll(() => page.url()).toMatch(/#\/article\//)
     await app.close()
   })
 

@@ -30,3 +30,12 @@ export function isAnyLink(node: Element): boolean {
   if (node instanceof SVGElement) return name === 'a' && svgHref(node) !== null
   return (name === 'a' || name === 'area') && node.hasAttribute('href')
 }
+
+/**
+ * For a container of tappable cards, in the capture phase of clicks and key presses: a tap (or
+ * Enter) on a link inside a card is the link's alone (the link rule or the browser opens it), so
+ * the card does not act on it as well.
+ */
+export function keepLinkTapsToLinks(event: Event): void {
+  if (tappedLinkAddress(event.target) !== null) event.stopPropagation()
+}
