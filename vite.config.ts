@@ -9,6 +9,7 @@ import { usedKitCss } from './build/usedKitCss.ts'
 import { kitDefaults } from './build/kitDefaults.ts'
 import { firstPaint } from './build/firstPaint.ts'
 import { firstScreen } from './build/firstScreen.ts'
+import { pageRoot } from './build/pageRoot.ts'
 
 /** The app's own origins inside the native shell (iOS, then Android), named beside 'self'. */
 const NATIVE_ORIGINS = 'capacitor://localhost https://localhost'
@@ -54,8 +55,11 @@ function configuredPages(origin: string, dev: boolean): Plugin {
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   let origin: string
+  let roots: { ios: string; android: string }
   try {
-    origin = contentOrigin(readAppConfig({ ...env, ...pickViteEnv(process.env) }))
+    const config = readAppConfig({ ...env, ...pickViteEnv(process.env) })
+    origin = contentOrigin(config)
+    roots = { ios: config.fluxRoot.ios, android: config.fluxRoot.android }
   } catch (e) {
     if (e instanceof ConfigError) {
       // A readable line instead of a stack: the build stops here.
@@ -72,6 +76,8 @@ export default defineConfig(({ mode, command }) => {
       kitDefaults(),
       firstPaint('index.html'),
       firstScreen('index.html'),
+      // After the first screen's, so that its script comes first in the page.
+      pageRoot('index.html', roots),
       configuredPages(origin, command === 'serve'),
       // ZENTORA_FULL_KIT_CSS=1 builds with the whole sheet, the reference the screens are compared to.
       ...(process.env.ZENTORA_FULL_KIT_CSS === '1' ? [] : [usedKitCss('quasar/dist/quasar.css')]),

@@ -19,6 +19,18 @@ const FIRST_RENDER = `(() => {
   seen.observe(document, { subtree: true, childList: true })
 })()`
 
+/** Notes, for each fetch, whether the start page's own inline script made it. */
+const FETCH_CALLERS = `(() => {
+  if (window !== window.top) return
+  const send = window.fetch
+  window.__fetchCallers = []
+  window.fetch = function (input, init) {
+    const script = document.currentScript
+    window.__fetchCallers.push({ url: String(input), inline: !!script && !script.src })
+    return send.call(window, input, init)
+  }
+})()`
+
 interface Entry {
   name: string
   type: string
@@ -31,26 +43,31 @@ async function coldStart() {
   const app = await openApp({
     hash: '/',
     seed: { onboarding: true },
-    init: FIRST_RENDER,
+    init: FIRST_RENDER + ';' + FETCH_CALLERS,
     latencyMs: 150,
   })
   await app.page.locator('.preview-home-content').first().waitFor()
   await app.page.waitForTimeout(1500)
-  const { entries, firstRender } = await app.page.evaluate(() => ({
+  const { entries, firstRender, callers } = await app.page.evaluate(() => ({
     entries: performance.getEntriesByType('resource').map((e) => {
       const r = e as PerformanceResourceTiming
       return { name: r.name, type: r.initiatorType, start: r.startTime, end: r.responseEnd }
     }),
     firstRender: (window as unknown as { __firstRender: number }).__firstRender,
+    callers: (window as unknown as { __fetchCallers: Array<{ url: string; inline: boolean }> })
+      .__fetchCallers,
   }))
-  return { app, entries: entries as Entry[], firstRender }
+  return { app, entries: entries as Entry[], firstRender, callers }
 }
 
 const path = (e: Entry) => new URL(e.name).pathname
 
 describe('cold start order', () => {
-  it('sends the root feed before the fonts and the first render, once', async () => {
-    const { app, entries, firstRender } = await coldStart()
+  it('sends the root feed from the start page itself, before the fonts and the first render, once', async () => {
+    const { app, entries, firstRender, callers } = await coldStart()
+    // The start page's own script asked for it, before the app's code had even run.
+    const rootCalls = callers.filter((c) => c.url.endsWith('/feeds/root-android.json'))
+    expect(rootCalls).toEqual([{ url: expect.any(String), inline: true }])
     const root = entries.filter((e) => path(e).endsWith('/feeds/root-android.json'))
     expect(root).toHaveLength(1)
     const fonts = entries.filter((e) => path(e).endsWith('.woff2'))

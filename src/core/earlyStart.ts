@@ -8,6 +8,7 @@ import { appConfig } from './config'
 import { createStoreHttp } from './http'
 import { rootFeedAddress } from './store/rootActions'
 import { startEarlyFeeds, type EarlyFeeds } from './earlyFeeds'
+import { adoptPageRoot } from './pageRoot'
 import type { Platform } from '../platform/types'
 
 export interface EarlyStart {
@@ -22,10 +23,9 @@ function begin(): EarlyStart {
     userAgent: navigator.userAgent,
     window,
   })
-  const storeHttp = startEarlyFeeds(
-    createStoreHttp(),
-    rootFeedAddress({ platform, config: appConfig }),
-  )
+  const rootUrl = rootFeedAddress({ platform, config: appConfig })
+  const pageRoot = adoptPageRoot(window as unknown as Record<string, unknown>, rootUrl)
+  const storeHttp = startEarlyFeeds(createStoreHttp(pageRoot), rootUrl)
   return { platform, storeHttp }
 }
 
