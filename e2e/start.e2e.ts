@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { openApp } from './harness'
 
@@ -20,11 +21,19 @@ describe('start page', () => {
       .split(';')
       .map((d) => d.trim())
       .find((d) => d.startsWith('script-src'))
-    // Beside 'self', only the app's own origins in the native shell (iOS, Android) and, by its
-    // hash, the start page's own script that draws the cached first screen.
+    // Beside 'self', only the app's own origins in the native shell (iOS, Android) and, by their
+    // hashes, the start page's own scripts (the root request, the cached first screen).
     expect(scriptSrc).toMatch(
-      /^script-src 'sha256-[\w+/]{43}=' 'self' capacitor:\/\/localhost https:\/\/localhost$/,
+      /^script-src( 'sha256-[\w+/]{43}='){2} 'self' capacitor:\/\/localhost https:\/\/localhost$/,
     )
+    const inline = await page.$$eval('script:not([src])', (all) => all.map((s) => s.textContent))
+    const hashes = inline.map(
+      (text) =>
+        `'sha256-${createHash('sha256')
+          .update(text ?? '', 'utf8')
+          .digest('base64')}'`,
+    )
+    expect(scriptSrc!.match(/'sha256-[^']+'/g)!.sort()).toEqual(hashes.sort())
     app.allowConsole(/Content Security Policy/)
     const ran = await page.evaluate(async () => {
       const w = window as unknown as { __inline?: number; __evaluated?: number }
