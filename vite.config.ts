@@ -23,6 +23,8 @@ function appCsp(origin: string, dev: boolean): string {
     `script-src ${self}`,
     `style-src ${self} 'unsafe-inline'`,
     `img-src ${self} data: blob: ${origin} https:`,
+    // Players in feed texts: clips from the content server or any https host, as pictures.
+    `media-src ${self} ${origin} https:`,
     `font-src ${self} data:`,
     `connect-src ${connect}`,
     `frame-src ${self} ${origin} https:`,

@@ -60,12 +60,12 @@ async function clip(context: BrowserContext): Promise<Buffer> {
 
 /**
  * A home list of one card whose rich text holds a player; its article is "Le résumé". The media
- * come from the app's own origin: the start page's policy loads media from nowhere else.
+ * come from the content server, as a feed's clips would.
  */
 async function openCard(item: (media: { sound: string; video: string }) => object) {
   const app = await openApp({ hash: '/', seed: { onboarding: true } })
-  const sound = new URL('test-silence.wav', inject('appUrl')).href
-  const video = new URL('test-clip.webm', inject('appUrl')).href
+  const sound = new URL('/media/test-silence.wav', inject('demoUrl')).href
+  const video = new URL('/media/test-clip.webm', inject('demoUrl')).href
   const clipBytes = await clip(app.context)
   await app.page.route(sound, (route) =>
     route.fulfill({ contentType: 'audio/wav', body: silence() }),
