@@ -18,20 +18,34 @@ export function createLazyNativeShell(
   let failure: { error: unknown } | null = null
   const queue: Array<(loaded: NativeShell | null) => void> = []
 
-  // The queue is run in the same turn as the shell is set, so no later call can overtake it.
-  const loading = load().then(
-    (loaded) => {
-      shell = loaded
-      queue.splice(0).forEach((run) => run(loaded))
-      return loaded
-    },
-    (error: unknown) => {
-      failure = { error }
-      console.error('The native shell could not be loaded', error)
-      queue.splice(0).forEach((run) => run(null))
-      return null
-    },
-  )
+  const drain = (loaded: NativeShell | null) => {
+    for (const run of queue.splice(0)) {
+      try {
+        run(loaded)
+      } catch (e) {
+        // Made at once, the call would have thrown to its caller, which is long gone.
+        console.error('A phone service call failed', e)
+      }
+    }
+  }
+
+  // Asked for once the start's own first requests have left (they go out in this same turn).
+  // The queue runs in the turn the shell is set, so no later call can overtake it.
+  const loading = Promise.resolve()
+    .then(load)
+    .then(
+      (loaded) => {
+        shell = loaded
+        drain(loaded)
+        return loaded
+      },
+      (error: unknown) => {
+        failure = { error }
+        console.error('The native shell could not be loaded', error)
+        drain(null)
+        return null
+      },
+    )
   /** A call without an answer; dropped if the shell never came. */
   const call = (run: (loaded: NativeShell) => void) => {
     if (shell) run(shell)
