@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
@@ -90,6 +91,15 @@ export default defineConfig(({ mode, command }) => {
         'src/home/Homepage.vue',
       ]),
     ],
+    resolve: {
+      alias: [
+        // The kit's icons for the kit parts in use only (src/assets/kitIconSet.ts says which).
+        {
+          find: /^quasar\/icon-set\/svg-material-icons$/,
+          replacement: fileURLToPath(new URL('./src/assets/kitIconSet.ts', import.meta.url)),
+        },
+      ],
+    },
     server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: false },
     preview: { host: '127.0.0.1' },
     build: {

@@ -33,3 +33,54 @@ export function platformFromUserAgent(userAgent: string): PlatformName {
 export function detection(name: PlatformName, inShell: boolean): PlatformDetection {
   return Object.freeze({ name, ios: name === 'ios', android: name === 'android', inShell })
 }
+
+/** The bridge's answers that choosing a platform needs. */
+export interface BridgeQueries {
+  getPlatform(): string
+  isNativePlatform(): boolean
+  /** Whether the native side of a plugin is in this build. */
+  isPluginAvailable(name: string): boolean
+}
+
+/** What the native shell puts on the page before any script runs. */
+interface BridgedWindow {
+  CapacitorCustomPlatform?: { name?: unknown } | null
+  androidBridge?: unknown
+  webkit?: { messageHandlers?: { bridge?: unknown } }
+  Capacitor?: { PluginHeaders?: unknown }
+}
+
+/**
+ * The bridge's answers read from the page itself, by the same rules as the bridge library's own
+ * (a custom platform's name, else Android's or iOS's message channel), so the start can choose the
+ * platform without loading that library: only the native shell needs it.
+ */
+export function pageBridge(win: Window): BridgeQueries {
+  const page = win as unknown as BridgedWindow
+  const getPlatform = (): string => {
+    const custom = page.CapacitorCustomPlatform
+    if (custom) return String(custom.name)
+    if (page.androidBridge) return 'android'
+    if (page.webkit?.messageHandlers?.bridge) return 'ios'
+    return 'web'
+  }
+  return {
+    getPlatform,
+    isNativePlatform: () => getPlatform() !== 'web',
+    // The native side lists its plugins on the page; ours have no web versions to count.
+    isPluginAvailable(name) {
+      const headers = page.Capacitor?.PluginHeaders
+      return (
+        Array.isArray(headers) &&
+        headers.some((h) => (h as { name?: unknown } | null)?.name === name)
+      )
+    },
+  }
+}
+
+/** 'ios' or 'android' when the app runs inside the native shell, otherwise null. */
+export function nativePlatformName(bridge: BridgeQueries): 'ios' | 'android' | null {
+  if (!bridge.isNativePlatform()) return null
+  const name = bridge.getPlatform()
+  return name === 'ios' || name === 'android' ? name : null
+}

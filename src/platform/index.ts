@@ -6,12 +6,13 @@
  * whatever the address says.
  */
 import { Platform as QuasarPlatform } from 'quasar'
-import { platformFromUserAgent, readShellRequest } from './detect'
+import { nativePlatformName, pageBridge, platformFromUserAgent, readShellRequest } from './detect'
 import { createDesktopPreview } from './desktop'
 import { createSimulatedShell } from './shell/simulatedShell'
 import { createCredentialStore } from './credentials'
-import { createNativeShell, nativePlatformName } from './native/nativeShell'
-import { nativePlugins, type NativePlugins } from './native/plugins'
+import { ADS_PLUGIN_NAME } from './native/adsName'
+import { createLazyNativeShell } from './native/lazyShell'
+import type { NativePlugins } from './native/plugins'
 import type { Platform, PlatformName } from './types'
 
 export type * from './types'
@@ -24,7 +25,7 @@ export interface PlatformEnv {
   /** The browser's user agent; without it the UI kit's own detection is used. */
   userAgent?: string
   window?: Window
-  /** The native plugins; tests hand in stand-ins. */
+  /** The native plugins, with the bridge that chooses; tests hand in stand-ins. */
   plugins?: NativePlugins
 }
 
@@ -49,9 +50,18 @@ function indexedDbOf(win: Window): IDBFactory | undefined {
 
 export function createPlatform(env: PlatformEnv): Platform {
   const win = env.window ?? window
-  const plugins = env.plugins ?? nativePlugins
-  const native = nativePlatformName(plugins.bridge)
-  if (native) return createNativeShell(native, plugins, win)
+  // Chosen before the root request leaves, from what the bridge put on the page: the bridge
+  // library and the plugins are loaded only inside the native shell.
+  const bridge = env.plugins?.bridge ?? pageBridge(win)
+  const native = nativePlatformName(bridge)
+  if (native) {
+    const adsPresent = bridge.isPluginAvailable(env.plugins?.adsPluginName ?? ADS_PLUGIN_NAME)
+    return createLazyNativeShell(native, adsPresent, () =>
+      import('./native/bridged').then((m) =>
+        m.createBridgedShell(native, win, adsPresent, env.plugins),
+      ),
+    )
+  }
   const credentials = createCredentialStore({
     indexedDB: indexedDbOf(win),
     subtle: win.crypto?.subtle,

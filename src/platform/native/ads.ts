@@ -1,5 +1,6 @@
 import type { AdsService } from '../types'
 import type { ZentoraAdsPlugin } from './adsPlugin'
+import { warnAdsMissing } from './adsName'
 
 const UNIMPLEMENTED = 'UNIMPLEMENTED'
 
@@ -18,7 +19,7 @@ export function createNativeAds(plugin: ZentoraAdsPlugin): AdsService {
   const skip = () => {
     if (missing) return
     missing = true
-    console.warn('The ad plugin is missing from this build; ads are skipped')
+    warnAdsMissing()
   }
 
   const call = (name: string, run: () => Promise<void>) => {
@@ -57,6 +58,6 @@ export function createNativeAds(plugin: ZentoraAdsPlugin): AdsService {
 /** The ad service, or none when the plugin is not in this build (said once). */
 export function nativeAdsIfPresent(plugin: ZentoraAdsPlugin, present: boolean): AdsService | null {
   if (present) return createNativeAds(plugin)
-  console.warn('The ad plugin is missing from this build; ads are skipped')
+  warnAdsMissing()
   return null
 }

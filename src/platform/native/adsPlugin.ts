@@ -3,8 +3,9 @@
  * vendor's SDK (contract: docs/native.md). Every call resolves once the SDK has taken it.
  */
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
+import { ADS_PLUGIN_NAME } from './adsName'
 
-export const ADS_PLUGIN_NAME = 'ZentoraAds'
+export { ADS_PLUGIN_NAME }
 
 export type AdsEvent = 'interstitialLoaded' | 'interstitialFailed' | 'interstitialClosed'
 

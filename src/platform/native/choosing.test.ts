@@ -3,12 +3,19 @@ import { createPlatform } from '../index'
 import { expectConsole } from '../../test/setup'
 
 // What the Capacitor bridge puts on the window of the native shell's web view.
-type BridgeWindow = { androidBridge?: unknown; webkit?: unknown }
+type BridgeWindow = {
+  androidBridge?: unknown
+  webkit?: unknown
+  CapacitorCustomPlatform?: unknown
+  Capacitor?: { PluginHeaders?: unknown }
+}
 const bridged = window as unknown as BridgeWindow
 
 afterEach(() => {
   delete bridged.androidBridge
   delete bridged.webkit
+  delete bridged.CapacitorCustomPlatform
+  delete bridged.Capacitor?.PluginHeaders
   delete window.__phoneShell
 })
 
@@ -53,5 +60,30 @@ describe('createPlatform inside the native shell', () => {
     expect(createPlatform({ location: new URL('http://app.test/'), window }).inShell).toBe(false)
     createPlatform({ location: new URL('http://app.test/?shell=android'), window })
     expect(window.__phoneShell?.platform).toBe('android')
+  })
+
+  it.each([
+    { page: { androidBridge: {}, webkit: { messageHandlers: { bridge: {} } } }, name: 'android' },
+    { page: { webkit: { messageHandlers: {} } }, name: null },
+    { page: { CapacitorCustomPlatform: { name: 'ios' } }, name: 'ios' },
+    { page: { CapacitorCustomPlatform: { name: 'electron' }, androidBridge: {} }, name: null },
+  ])('reads the bridge from the page as its library would: $name', ({ page, name }) => {
+    Object.assign(bridged, page)
+    if (name) expectConsole(/ad plugin is missing/)
+    const platform = createPlatform({ location: new URL('http://app.test/'), window })
+    expect(platform.is.name).toBe(name ?? 'other')
+    expect(platform.inShell).toBe(name !== null)
+  })
+
+  it('has ads when the bridge lists the ad plugin', () => {
+    bridged.androidBridge = {}
+    bridged.Capacitor = Object.assign(bridged.Capacitor ?? {}, {
+      PluginHeaders: [
+        { name: 'SplashScreen', methods: [] },
+        { name: 'ZentoraAds', methods: [] },
+      ],
+    })
+    const platform = createPlatform({ location: new URL('http://app.test/'), window })
+    expect(platform.ads).not.toBeNull()
   })
 })

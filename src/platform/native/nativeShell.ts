@@ -1,6 +1,6 @@
 import { detection } from '../detect'
-import type { Platform } from '../types'
-import { nativeAdsIfPresent } from './ads'
+import type { Platform, PushService, ShareService, SplashService } from '../types'
+import { createNativeAds, nativeAdsIfPresent } from './ads'
 import { installBackButton } from './backButton'
 import { createNativeBrowser } from './browser'
 import { createNativeCredentialStore } from './credentials'
@@ -9,20 +9,31 @@ import { createNativePush } from './push'
 import { createNativeShare } from './share'
 import { createNativeSplash } from './splash'
 
-/** 'ios' or 'android' when the app runs inside the native shell, otherwise null. */
-export function nativePlatformName(bridge: NativePlugins['bridge']): 'ios' | 'android' | null {
-  if (!bridge.isNativePlatform()) return null
-  const name = bridge.getPlatform()
-  return name === 'ios' || name === 'android' ? name : null
+/** The native shell always has push, the launch screen and the share sheet. */
+export interface NativeShell extends Platform {
+  readonly push: PushService
+  readonly splash: SplashService
+  readonly share: ShareService
 }
 
-/** The app inside the Capacitor shell: every phone service over its native plugin. */
+/**
+ * The app inside the Capacitor shell: every phone service over its native plugin.
+ * @param adsPresent given when the caller has asked the bridge for the ad plugin already (and said
+ *   when it is missing); otherwise the bridge is asked here.
+ */
 export function createNativeShell(
   name: 'ios' | 'android',
   plugins: NativePlugins,
   win: Window,
-): Platform {
+  adsPresent?: boolean,
+): NativeShell {
   let started: Promise<void> | null = null
+  const ads =
+    adsPresent === undefined
+      ? nativeAdsIfPresent(plugins.ads, plugins.bridge.isPluginAvailable(plugins.adsPluginName))
+      : adsPresent
+        ? createNativeAds(plugins.ads)
+        : null
   return {
     is: detection(name, true),
     inShell: true,
@@ -32,7 +43,7 @@ export function createNativeShell(
         // The bridge is up once this code runs; answer in a later turn, as the simulated shell does.
         setTimeout(resolve, 0)
       })),
-    ads: nativeAdsIfPresent(plugins.ads, plugins.bridge.isPluginAvailable(plugins.adsPluginName)),
+    ads,
     push: createNativePush(plugins.messaging, plugins.analytics),
     splash: createNativeSplash(plugins.splash),
     browser: createNativeBrowser(plugins.browser),

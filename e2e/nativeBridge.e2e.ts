@@ -1,0 +1,106 @@
+/**
+ * The native shell's plugins are code of their own, loaded only when the page has the native
+ * bridge. Here the bridge is played by a script standing where Capacitor's Android side puts its
+ * own: the message channel and the plugin list on `window.Capacitor`, every plugin call answered
+ * and recorded.
+ */
+import { describe, expect, it } from 'vitest'
+import { openApp } from './harness'
+
+const FAKE_ANDROID_BRIDGE = `(() => {
+  if (window !== window.top) return
+  const methods = {
+    App: ['exitApp'],
+    SplashScreen: ['hide', 'show'],
+    ZentoraAds: ['setAppKey', 'askConsent', 'initInterstitial', 'showInterstitial', 'showBanner', 'hideBanner'],
+    FirebaseMessaging: ['checkPermissions', 'requestPermissions', 'getToken', 'deleteToken', 'subscribeToTopic', 'unsubscribeFromTopic'],
+    FirebaseAnalytics: ['logEvent'],
+    SecureStorage: ['getPrefixedKeys', 'internalGetItem', 'internalSetItem', 'internalRemoveItem', 'clearItemsWithPrefix', 'setSynchronizeKeychain'],
+    Share: ['share'],
+    InAppBrowser: ['openInWebView', 'openInExternalBrowser'],
+  }
+  const answers = {
+    'FirebaseMessaging.checkPermissions': { receive: 'granted' },
+    'FirebaseMessaging.getToken': { token: 'jeton-natif' },
+    'SecureStorage.getPrefixedKeys': { keys: [] },
+    'SecureStorage.internalGetItem': { data: null },
+    'SecureStorage.internalRemoveItem': { success: true },
+  }
+  const calls = []
+  let callbacks = 0
+  window.__bridgeCalls = calls
+  window.androidBridge = { postMessage() {} }
+  window.Capacitor = {
+    Plugins: {},
+    PluginHeaders: Object.entries(methods).map(([name, list]) => ({
+      name,
+      methods: list
+        .map((m) => ({ name: m, rtype: 'promise' }))
+        .concat([{ name: 'addListener', rtype: 'callback' }, { name: 'removeListener', rtype: 'promise' }]),
+    })),
+    nativePromise(plugin, method, options) {
+      calls.push(plugin + '.' + method)
+      return Promise.resolve(answers[plugin + '.' + method])
+    },
+    nativeCallback(plugin, method, options) {
+      calls.push(plugin + '.' + method + ':' + (options && options.eventName))
+      return String(++callbacks)
+    },
+  }
+})()`
+
+const bridgeLibrary = () =>
+  performance
+    .getEntriesByType('resource')
+    .filter((e) => /\/bridged-[\w-]+\.js$/.test(e.name))
+    .map((e) => ({ name: e.name, start: e.startTime }))
+
+describe('the native bridge', () => {
+  it('is left out of the desktop preview', async () => {
+    const app = await openApp({ seed: { onboarding: true } })
+    await app.page.locator('.preview-home-content').first().waitFor()
+    expect(await app.page.evaluate(bridgeLibrary)).toEqual([])
+    // The bridge library puts its object on the page as soon as it is run.
+    expect(await app.page.evaluate(() => 'Capacitor' in window)).toBe(false)
+    await app.close()
+  })
+
+  it('is loaded inside the native shell after the root request has left, and serves the start', async () => {
+    const app = await openApp({ seed: { onboarding: true }, init: FAKE_ANDROID_BRIDGE })
+    const { page } = app
+    await page.locator('.preview-home-content').first().waitFor()
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __bridgeCalls: string[] }).__bridgeCalls),
+      )
+      .toContain('SplashScreen.hide')
+    const calls = await page.evaluate(
+      () => (window as unknown as { __bridgeCalls: string[] }).__bridgeCalls,
+    )
+    // The same start as in the simulated shell: keys, consent and the interstitial, in order.
+    const ads = calls.filter((c) => c.startsWith('ZentoraAds.'))
+    expect(ads.slice(0, 4)).toEqual([
+      'ZentoraAds.setAppKey',
+      'ZentoraAds.setAppKey',
+      'ZentoraAds.askConsent',
+      'ZentoraAds.initInterstitial',
+    ])
+    expect(calls).toContain('SecureStorage.getPrefixedKeys')
+    expect(calls).toContain('App.addListener:backButton')
+
+    const { root, library } = await page.evaluate(() => ({
+      root: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('/feeds/root-android.json'))
+        .map((e) => e.startTime),
+      library: performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/bridged-[\w-]+\.js$/.test(e.name))
+        .map((e) => e.startTime),
+    }))
+    expect(root).toHaveLength(1)
+    expect(library).toHaveLength(1)
+    expect(root[0]).toBeLessThanOrEqual(library[0])
+    await app.close()
+  })
+})
