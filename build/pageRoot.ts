@@ -11,7 +11,7 @@ import { allowScript } from './firstScreen.ts'
 export function pageRootScript(roots: { ios: string; android: string }): string {
   const env =
     `{search:location.search,userAgent:navigator.userAgent,maxTouchPoints:navigator.maxTouchPoints||0,` +
-    `bridge:window.Capacitor||null,roots:${JSON.stringify(roots)},fetch:fetch,target:window}`
+    `page:window,roots:${JSON.stringify(roots)},fetch:fetch,target:window}`
   return `try{(${startRootFromPage.toString()})(${env})}catch(e){}`
 }
 

@@ -4,10 +4,6 @@ import { adoptPageRoot, PAGE_ROOT_KEY, startRootFromPage, type PageRootEnv } fro
 const roots = { ios: 'https://c.test/root-ios.json', android: 'https://c.test/root-android.json' }
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15'
 const PIXEL = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/120 Mobile'
-const bridge = (native: boolean, name: string) => ({
-  isNativePlatform: (): boolean => native,
-  getPlatform: (): string => name,
-})
 const MAC = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Safari/605.1'
 
 function started(env: Partial<PageRootEnv>) {
@@ -17,7 +13,7 @@ function started(env: Partial<PageRootEnv>) {
     search: '',
     userAgent: PIXEL,
     maxTouchPoints: 0,
-    bridge: null,
+    page: {},
     roots,
     fetch: fetch as unknown as typeof globalThis.fetch,
     target,
@@ -33,10 +29,12 @@ describe('the root request the start page sends', () => {
     ['an iPad asking for the desktop site', { userAgent: MAC, maxTouchPoints: 5 }, roots.ios],
     ['a Mac', { userAgent: MAC }, roots.android],
     ['the simulated iOS shell', { search: '?shell=ios' }, roots.ios],
-    ['the native iOS shell', { bridge: bridge(true, 'ios') }, roots.ios],
+    ['the native iOS shell', { page: { webkit: { messageHandlers: { bridge: {} } } } }, roots.ios],
+    ['the native Android shell', { userAgent: IPHONE, page: { androidBridge: {} } }, roots.android],
+    ['a custom native platform', { page: { CapacitorCustomPlatform: { name: 'ios' } } }, roots.ios],
     [
-      'a bridge outside the native shell',
-      { userAgent: IPHONE, bridge: bridge(false, 'web') },
+      'a custom platform that is neither, in the iOS shell',
+      { search: '?shell=ios', page: { CapacitorCustomPlatform: { name: 'electron' } } },
       roots.ios,
     ],
   ])('from %s asks for its root, once, as the app does', (_, env, expected) => {

@@ -12,8 +12,8 @@ export interface PageRootEnv {
   search: string
   userAgent: string
   maxTouchPoints: number
-  /** What the native shell's bridge puts in the page before any script, when it is there. */
-  bridge: unknown
+  /** The page, where the native shell's bridge leaves its marks before any script runs. */
+  page: unknown
   roots: { ios: string; android: string }
   fetch: typeof fetch
   target: Record<string, unknown>
@@ -30,13 +30,20 @@ export interface PageRoot {
 
 export function startRootFromPage(env: PageRootEnv): void {
   let ios: boolean
-  const bridge = env.bridge as {
-    isNativePlatform?: () => boolean
-    getPlatform?: () => string
-  } | null
+  // The bridge's own rules: a custom platform's name, else Android's or iOS's message channel.
+  const page = env.page as {
+    CapacitorCustomPlatform?: { name?: unknown }
+    androidBridge?: unknown
+    webkit?: { messageHandlers?: { bridge?: unknown } }
+  }
+  let native = 'web'
+  if (page.CapacitorCustomPlatform) native = String(page.CapacitorCustomPlatform.name)
+  else if (page.androidBridge) native = 'android'
+  else if (page.webkit && page.webkit.messageHandlers && page.webkit.messageHandlers.bridge)
+    native = 'ios'
   const shell = new URLSearchParams(env.search).get('shell')
-  if (bridge && typeof bridge.isNativePlatform === 'function' && bridge.isNativePlatform()) {
-    ios = typeof bridge.getPlatform === 'function' && bridge.getPlatform() === 'ios'
+  if (native === 'ios' || native === 'android') {
+    ios = native === 'ios'
   } else if (shell === 'ios' || shell === 'android') {
     ios = shell === 'ios'
   } else {
