@@ -15,6 +15,12 @@ export interface FirstScreenEnv {
   now: number
   /** The headline faces, loaded once there is something to draw with them. */
   fonts: { family: string; faces: Array<[url: string, weight: string]> }
+  /**
+   * Starts the app's scripts (the start page runs no other): called once, after the drawn
+   * screen's frame, at once when there is nothing to draw, or at the latest START_CAP_MS after
+   * the page is parsed.
+   */
+  start: () => void
 }
 
 export interface FirstScreenRules {
@@ -64,9 +70,32 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
   const MAX_DEPTH = 40
   const { SVG_TAGS, TAGS, attrOk } = rules
   const SVG_NS = 'http://www.w3.org/2000/svg'
+  // The app's scripts used to start once the page was parsed: a slow database holds them back
+  // this much longer at most.
+  const START_CAP_MS = 50
+
+  const whenParsed = (run: () => void) => {
+    const doc = env.document
+    if (doc.readyState !== 'loading') return run()
+    const wait = () => {
+      if (doc.readyState === 'loading') return
+      doc.removeEventListener('readystatechange', wait)
+      run()
+    }
+    doc.addEventListener('readystatechange', wait)
+  }
+
+  let started = false
+  const start = () =>
+    whenParsed(() => {
+      if (started) return
+      started = true
+      env.start()
+    })
+  whenParsed(() => setTimeout(start, START_CAP_MS))
 
   const home = env.hash === '' || env.hash === '#' || env.hash === '#/'
-  if (!home || !env.onboarded) return
+  if (!home || !env.onboarded) return start()
 
   let count = 0
   const build = (node: unknown, depth: number, svg: boolean): Node => {
@@ -90,12 +119,13 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
     return el
   }
 
-  const draw = (record: unknown) => {
-    if (typeof record !== 'object' || record === null) return
+  /** Draws the record, then starts the app after the screen's frame; false: nothing to draw. */
+  const draw = (record: unknown): boolean => {
+    if (typeof record !== 'object' || record === null) return false
     const { format, fetchedAt, header, page } = record as Record<string, unknown>
-    if (format !== FORMAT || typeof fetchedAt !== 'number') return
+    if (format !== FORMAT || typeof fetchedAt !== 'number') return false
     const age = env.now - fetchedAt
-    if (!(age < MAX_AGE_MS && age > -CLOCK_SLACK_MS)) return
+    if (!(age < MAX_AGE_MS && age > -CLOCK_SLACK_MS)) return false
     const screen = env.document.createElement('div')
     screen.className = 'first-screen'
     screen.setAttribute('aria-hidden', 'true')
@@ -104,12 +134,12 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
       screen.appendChild(build(page, 0, false))
       screen.appendChild(build(header, 0, false))
     } catch {
-      return
+      return false
     }
     // The app may have mounted while the cache was read: then it draws the screen itself.
     const app = env.document.getElementById('app')
     const first = app?.firstElementChild
-    if (!app || !first || !first.classList.contains('first-paint')) return
+    if (!app || !first || !first.classList.contains('first-paint')) return false
     // The start's style sheets are only preloaded (the app applies them when it runs): the
     // cards need them now, so they are applied here and the screen shows once they are in.
     const sheets = Array.from(
@@ -117,12 +147,17 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
     )
     let waiting = 0
     const show = () => {
-      if (--waiting <= 0 && first.classList.contains('first-paint') && app.contains(first))
-        app.after(screen)
+      if (--waiting > 0) return
+      if (!first.classList.contains('first-paint') || !app.contains(first)) return start()
+      app.after(screen)
+      // The app's first tasks are long: the screen gets its frame before they start.
+      requestAnimationFrame(() => setTimeout(start, 0))
     }
     for (const link of sheets) {
       waiting++
       link.addEventListener('load', show, { once: true })
+      // Unstyled cards are worse than none: the app starts and draws its own.
+      link.addEventListener('error', start, { once: true })
       link.rel = 'stylesheet'
     }
     if (waiting === 0) {
@@ -130,7 +165,7 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
       show()
     }
     const fonts = env.document.fonts
-    if (typeof FontFace === 'undefined' || !fonts) return
+    if (typeof FontFace === 'undefined' || !fonts) return true
     for (const [url, weight] of env.fonts.faces) {
       const face = new FontFace(env.fonts.family, `url(${url}) format('woff2')`, {
         weight,
@@ -139,46 +174,47 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
       fonts.add(face)
       face.load().catch(() => undefined)
     }
+    return true
   }
 
   // Read from the start page's head, so the record is in by the time #app is parsed.
-  const whenParsed = (run: () => void) => {
-    const doc = env.document
-    if (doc.readyState !== 'loading') return run()
-    const wait = () => {
-      if (doc.readyState === 'loading') return
-      doc.removeEventListener('readystatechange', wait)
-      run()
-    }
-    doc.addEventListener('readystatechange', wait)
-  }
-
   try {
     const open = env.indexedDB.open(DB)
     // No database yet (a first start): create none, the app makes its own.
     open.onupgradeneeded = () => open.transaction?.abort()
-    open.onerror = () => undefined
+    open.onerror = start
+    open.onblocked = start
     open.onsuccess = () => {
       const db = open.result
       try {
-        if (!db.objectStoreNames.contains(STORE)) return db.close()
+        if (!db.objectStoreNames.contains(STORE)) {
+          db.close()
+          return start()
+        }
         const get = db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY)
         get.onsuccess = () => {
           db.close()
           whenParsed(() => {
+            let drawing = false
             try {
-              draw(get.result)
+              drawing = draw(get.result)
             } catch {
               // nothing drawn
             }
+            if (!drawing) start()
           })
         }
-        get.onerror = () => db.close()
+        get.onerror = () => {
+          db.close()
+          start()
+        }
       } catch {
         db.close()
+        start()
       }
     }
   } catch {
     // no IndexedDB: nothing to draw
+    start()
   }
 }
