@@ -45,7 +45,10 @@ export function preloadEntry(html: string, entryFile: string): { html: string; e
   const entry = `./${entryFile}`
   const tag = `<script type="module" crossorigin src="${entry}"></script>`
   if (!html.includes(tag)) throw new Error(`The start page does not load its entry ${entry}`)
-  return { html: html.replace(tag, `<link rel="modulepreload" crossorigin href="${entry}">`), entry }
+  return {
+    html: html.replace(tag, `<link rel="modulepreload" crossorigin href="${entry}">`),
+    entry,
+  }
 }
 
 /** The page's policy with the script's hash added to its script sources. */

@@ -119,6 +119,29 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
     return el
   }
 
+  // The start's style sheets are only preloaded (the app applies them when it runs): the cards
+  // need them, so they are applied once there is a database to draw from, while it is read.
+  let sheetsWaiting = -1
+  let styled = () => {}
+  const applySheets = () =>
+    whenParsed(() => {
+      const sheets = Array.from(
+        env.document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]'),
+      )
+      sheetsWaiting = sheets.length
+      for (const link of sheets) {
+        link.addEventListener('load', () => --sheetsWaiting === 0 && styled(), { once: true })
+        // Unstyled cards are worse than none: the app starts and draws its own.
+        link.addEventListener('error', start, { once: true })
+        link.rel = 'stylesheet'
+      }
+    })
+  const whenStyled = (run: () => void) => {
+    if (sheetsWaiting < 0) applySheets()
+    if (sheetsWaiting === 0) run()
+    else styled = run
+  }
+
   /** Draws the record, then starts the app after the screen's frame; false: nothing to draw. */
   const draw = (record: unknown): boolean => {
     if (typeof record !== 'object' || record === null) return false
@@ -140,30 +163,12 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
     const app = env.document.getElementById('app')
     const first = app?.firstElementChild
     if (!app || !first || !first.classList.contains('first-paint')) return false
-    // The start's style sheets are only preloaded (the app applies them when it runs): the
-    // cards need them now, so they are applied here and the screen shows once they are in.
-    const sheets = Array.from(
-      env.document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]'),
-    )
-    let waiting = 0
-    const show = () => {
-      if (--waiting > 0) return
+    whenStyled(() => {
       if (!first.classList.contains('first-paint') || !app.contains(first)) return start()
       app.after(screen)
       // The app's first tasks are long: the screen gets its frame before they start.
       requestAnimationFrame(() => setTimeout(start, 0))
-    }
-    for (const link of sheets) {
-      waiting++
-      link.addEventListener('load', show, { once: true })
-      // Unstyled cards are worse than none: the app starts and draws its own.
-      link.addEventListener('error', start, { once: true })
-      link.rel = 'stylesheet'
-    }
-    if (waiting === 0) {
-      waiting = 1
-      show()
-    }
+    })
     const fonts = env.document.fonts
     if (typeof FontFace === 'undefined' || !fonts) return true
     for (const [url, weight] of env.fonts.faces) {
@@ -191,6 +196,7 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
           db.close()
           return start()
         }
+        applySheets()
         const get = db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY)
         get.onsuccess = () => {
           db.close()
