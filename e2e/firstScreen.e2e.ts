@@ -137,7 +137,9 @@ describe('the cached first screen', () => {
         open.onupgradeneeded = () => {
           const tx = open.transaction!
           const store = tx.objectStore('records')
-          const spin = () => (store.count().onsuccess = () => (released ? tx.abort() : spin()))
+          const spin = (): void => {
+            store.count().onsuccess = () => (released ? tx.abort() : spin())
+          }
           spin()
           resolve()
         }

@@ -121,23 +121,27 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
 
   // The start's style sheets are only preloaded (the app applies them when it runs): the cards
   // need them, so they are applied once there is a database to draw from, while it is read.
-  let sheetsWaiting = -1
-  let styled = () => {}
+  let applied = false
+  let sheetsWaiting = 0
+  let styled: (() => void) | undefined
   const applySheets = () =>
     whenParsed(() => {
-      const sheets = Array.from(
-        env.document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]'),
+      if (applied) return
+      applied = true
+      const sheets = env.document.querySelectorAll<HTMLLinkElement>(
+        'link[rel="preload"][as="style"]',
       )
-      sheetsWaiting = sheets.length
-      for (const link of sheets) {
-        link.addEventListener('load', () => --sheetsWaiting === 0 && styled(), { once: true })
+      for (const link of Array.from(sheets)) {
+        sheetsWaiting++
+        link.addEventListener('load', () => --sheetsWaiting === 0 && styled?.(), { once: true })
         // Unstyled cards are worse than none: the app starts and draws its own.
         link.addEventListener('error', start, { once: true })
         link.rel = 'stylesheet'
       }
     })
+  /** Runs `run` once the sheets are in; called once the page is parsed. */
   const whenStyled = (run: () => void) => {
-    if (sheetsWaiting < 0) applySheets()
+    applySheets()
     if (sheetsWaiting === 0) run()
     else styled = run
   }
