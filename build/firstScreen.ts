@@ -10,7 +10,11 @@
  */
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
-import { drawFirstScreen, firstScreenRules } from '../src/core/cache/firstScreenDraw.ts'
+import {
+  drawFirstScreen,
+  FIRST_SCREEN_FLAG,
+  firstScreenRules,
+} from '../src/core/cache/firstScreenDraw.ts'
 
 // Above the app's header (2000) and below its notices: the app's own screen replaces it.
 const STYLE =
@@ -32,7 +36,7 @@ export function headlineFaces(files: string[]): Array<[string, string]> {
 export function firstScreenScript(faces: Array<[string, string]>, entry: string): string {
   const fonts = JSON.stringify({ family: HEADLINE_FAMILY, faces })
   const start = `()=>import(${JSON.stringify(entry)})`
-  const env = `{indexedDB:window.indexedDB,document:document,hash:location.hash,onboarded:localStorage.getItem('onboarding')==='true',now:Date.now(),fonts:${fonts},start:s}`
+  const env = `{indexedDB:window.indexedDB,document:document,hash:location.hash,onboarded:localStorage.getItem('onboarding')==='true',kept:localStorage.getItem(${JSON.stringify(FIRST_SCREEN_FLAG)})!==null,now:Date.now(),fonts:${fonts},start:s}`
   // Whatever fails in the drawing, the app starts.
   return `(()=>{const s=${start};try{(${drawFirstScreen.toString()})(${env},(${firstScreenRules.toString()})())}catch(e){s()}})()`
 }

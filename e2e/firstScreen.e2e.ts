@@ -27,6 +27,9 @@ const keptScreen = (page: Page) =>
       }),
   )
 
+/** The flag that tells the start page a first screen is kept. */
+const keptFlag = (page: Page) => page.evaluate(() => localStorage.getItem('firstScreenKept'))
+
 /** Notes whether the start page ever drew a first screen in this document. */
 const WATCH_DRAWN = `(() => {
   window.__drawn = false
@@ -63,6 +66,7 @@ async function firstVisit(): Promise<OpenApp> {
   const app = await openApp({ seed: { onboarding: true }, init: WATCH_DRAWN })
   await ownTitles(app.page).first().waitFor()
   await expect.poll(() => keptScreen(app.page), SLOW).toBeTruthy()
+  await expect.poll(() => keptFlag(app.page), SLOW).toBe('1')
   return app
 }
 
@@ -117,6 +121,7 @@ describe('the cached first screen', () => {
     await expect.poll(() => entry.innerText(), SLOW).toMatch(/\d+ ko$/i)
     await entry.click()
     await expect.poll(() => keptScreen(page), SLOW).toBeUndefined()
+    expect(await keptFlag(page)).toBeNull()
     await app.close()
   })
 

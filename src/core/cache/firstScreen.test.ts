@@ -19,7 +19,12 @@ import {
   KEEP_AFTER_MS,
   type FirstScreenRecord,
 } from './firstScreen'
-import { drawFirstScreen, firstScreenRules, type FirstScreenEnv } from './firstScreenDraw'
+import {
+  drawFirstScreen,
+  FIRST_SCREEN_FLAG,
+  firstScreenRules,
+  type FirstScreenEnv,
+} from './firstScreenDraw'
 
 const NOW = Date.UTC(2026, 8, 21, 12, 32)
 
@@ -96,6 +101,7 @@ async function drawn(record: unknown, env: Partial<FirstScreenEnv> = {}) {
       document,
       hash: '#/',
       onboarded: true,
+      kept: true,
       now: NOW,
       fonts: { family: 'F', faces: [] },
       start: () => undefined,
@@ -180,7 +186,7 @@ describe('the cached first screen', () => {
   it('draws nothing once the app has mounted, and opens no store a database lacks', async () => {
     document.body.innerHTML = '<div id="app"><div class="q-layout"></div></div>'
     const { factory, db } = fakeIndexedDb(recordOf(), [])
-    const env = { document, hash: '#/', onboarded: true, now: NOW, start: () => undefined }
+    const env = { document, hash: '#/', onboarded: true, kept: true, now: NOW, start: () => {} }
     const fonts = { family: 'F', faces: [] }
     drawFirstScreen({ ...env, fonts, indexedDB: factory as never }, firstScreenRules())
     await tick()
@@ -192,6 +198,7 @@ describe('the cached first screen', () => {
     const record = { ...recordOf(), fetchedAt: Date.now() }
     document.body.innerHTML = '<div id="app"><div class="first-paint"></div></div>'
     localStorage.setItem('onboarding', 'true')
+    localStorage.setItem(FIRST_SCREEN_FLAG, '1')
     const { factory } = fakeIndexedDb(record)
     vi.stubGlobal('indexedDB', factory)
     const script = firstScreenScript(headlineFaces(['assets/x.js']), './assets/main-1.js')
@@ -231,6 +238,7 @@ describe("starting the app's scripts", () => {
         document,
         hash: '#/',
         onboarded: true,
+        kept: true,
         now: NOW,
         fonts: { family: 'F', faces: [] },
         start,
@@ -262,6 +270,12 @@ describe("starting the app's scripts", () => {
     expect(start).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(start).toHaveBeenCalledTimes(1)
+  })
+
+  it('starts them at once when nothing is said to be kept, and still draws a record read in time', () => {
+    const start = startPage(fakeIndexedDb(recordOf()).factory, { kept: false })
+    expect(start).toHaveBeenCalledTimes(1)
+    return vi.waitFor(() => expect(document.querySelector('#app + .first-screen')).not.toBeNull())
   })
 
   it('starts them after the drawn screen has had its frame', async () => {

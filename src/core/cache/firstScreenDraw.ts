@@ -1,17 +1,27 @@
 /**
  * Draws the cached first screen (the header and the first cards, as the app last drew them)
- * before the app's script has loaded. The build inlines this function in the start page as it
- * is, so it must stay self-contained: no import, no name from outside its body.
+ * before the app's script has loaded, then starts that script (see `start`). The build inlines
+ * this function in the start page as it is, so it must stay self-contained: no import, no name
+ * from outside its body.
  *
  * The record is stored outside input: every node, attribute and address is checked, text goes
  * through text nodes only, and any fault draws nothing at all.
  */
+/**
+ * A flag beside the record, in localStorage, read by the start page: without it (a first start,
+ * an emptied cache) the app starts at once rather than after the database has answered. It
+ * holds no content; a stale one only costs that wait.
+ */
+export const FIRST_SCREEN_FLAG = 'firstScreenKept'
+
 export interface FirstScreenEnv {
   indexedDB: IDBFactory
   document: Document
   /** The route in the address ("#/" for the home screen). */
   hash: string
   onboarded: boolean
+  /** Whether the app says it keeps a first screen (see FIRST_SCREEN_FLAG). */
+  kept: boolean
   now: number
   /** The headline faces, loaded once there is something to draw with them. */
   fonts: { family: string; faces: Array<[url: string, weight: string]> }
@@ -96,6 +106,8 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
 
   const home = env.hash === '' || env.hash === '#' || env.hash === '#/'
   if (!home || !env.onboarded) return start()
+  // Nothing kept (a first start): nothing to wait for, though a record may still be read in time.
+  if (!env.kept) start()
 
   let count = 0
   const build = (node: unknown, depth: number, svg: boolean): Node => {
