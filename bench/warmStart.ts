@@ -158,7 +158,7 @@ export async function warmStartFigures(browser: Browser, app: BuiltApp): Promise
         value: `${ms(w)} (best ${ms(Math.min(...warm))}, worst ${ms(Math.max(...warm))})`,
         goal: `≤ ${WARM_GOAL_MS} ms`,
         ok: w <= WARM_GOAL_MS,
-        floor: `cold start ${ms(cold)}, feeds ${LATENCY_MS} ms each, 4x CPU`,
+        floor: `runs ${warm.map((x) => x.toFixed(0)).join(', ')} ms; cold start ${ms(cold)}, feeds ${LATENCY_MS} ms each, 4x CPU`,
       },
       {
         id: 'P6b',

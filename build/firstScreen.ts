@@ -3,10 +3,18 @@
  * src/core/cache/firstScreen.ts): a small inline script, allowed by its hash in the page's
  * script policy, reads the record from IndexedDB and draws it over the start page's top bar,
  * before the app's script has even loaded. No record, no drawing: a first start is unchanged.
+ *
+ * The same script starts the app: the entry is only preloaded by the page and imported once the
+ * screen has had its frame (or at once without a screen), so that neither the record's read nor
+ * that frame waits behind the app's first long tasks. The dev server keeps its plain entry.
  */
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
-import { drawFirstScreen, firstScreenRules } from '../src/core/cache/firstScreenDraw.ts'
+import {
+  drawFirstScreen,
+  FIRST_SCREEN_FLAG,
+  firstScreenRules,
+} from '../src/core/cache/firstScreenDraw.ts'
 
 // Above the app's header (2000) and below its notices: the app's own screen replaces it.
 const STYLE =
@@ -24,11 +32,27 @@ export function headlineFaces(files: string[]): Array<[string, string]> {
   })
 }
 
-/** The script as the start page runs it. */
-export function firstScreenScript(faces: Array<[string, string]>): string {
+/** The script as the start page runs it; `entry` is the app's entry, from the start page. */
+export function firstScreenScript(faces: Array<[string, string]>, entry: string): string {
   const fonts = JSON.stringify({ family: HEADLINE_FAMILY, faces })
-  const env = `{indexedDB:window.indexedDB,document:document,hash:location.hash,onboarded:localStorage.getItem('onboarding')==='true',now:Date.now(),fonts:${fonts}}`
-  return `try{(${drawFirstScreen.toString()})(${env},(${firstScreenRules.toString()})())}catch(e){}`
+  const start = `()=>import(${JSON.stringify(entry)})`
+  const env = `{indexedDB:window.indexedDB,document:document,hash:location.hash,onboarded:localStorage.getItem('onboarding')==='true',kept:localStorage.getItem(${JSON.stringify(FIRST_SCREEN_FLAG)})!==null,now:Date.now(),fonts:${fonts},start:s}`
+  // Whatever fails in the drawing, the app starts.
+  return `(()=>{const s=${start};try{(${drawFirstScreen.toString()})(${env},(${firstScreenRules.toString()})())}catch(e){s()}})()`
+}
+
+/**
+ * The page with its entry script turned into a preload (fetched as early, run by the first
+ * screen's script instead), and the entry's address from the page.
+ */
+export function preloadEntry(html: string, entryFile: string): { html: string; entry: string } {
+  const entry = `./${entryFile}`
+  const tag = `<script type="module" crossorigin src="${entry}"></script>`
+  if (!html.includes(tag)) throw new Error(`The start page does not load its entry ${entry}`)
+  return {
+    html: html.replace(tag, `<link rel="modulepreload" crossorigin href="${entry}">`),
+    entry,
+  }
 }
 
 /** The page's policy with the script's hash added to its script sources. */
@@ -46,13 +70,15 @@ export function firstScreen(page: string): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      handler(source, ctx) {
         if (!ctx.filename.endsWith(page)) return
+        if (!ctx.chunk) throw new Error(`${page}: no entry chunk`)
+        const { html, entry } = preloadEntry(source, ctx.chunk.fileName)
         // First in the head, before the style sheets: a script after them would wait for them.
         const csp = html.indexOf('<meta http-equiv="Content-Security-Policy"')
         const at = html.indexOf('>', csp) + 1
         if (csp < 0) throw new Error(`${page}: no script policy`)
-        const script = firstScreenScript(headlineFaces(Object.keys(ctx.bundle ?? {})))
+        const script = firstScreenScript(headlineFaces(Object.keys(ctx.bundle ?? {})), entry)
         const out = `${html.slice(0, at)}\n    <script>${script}</script>${html.slice(at)}`
         return allowScript(out.replace('</head>', `<style>${STYLE}</style>\n</head>`), script)
       },

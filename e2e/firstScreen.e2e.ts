@@ -27,6 +27,9 @@ const keptScreen = (page: Page) =>
       }),
   )
 
+/** The flag that tells the start page a first screen is kept. */
+const keptFlag = (page: Page) => page.evaluate(() => localStorage.getItem('firstScreenKept'))
+
 /** Notes whether the start page ever drew a first screen in this document. */
 const WATCH_DRAWN = `(() => {
   window.__drawn = false
@@ -63,6 +66,7 @@ async function firstVisit(): Promise<OpenApp> {
   const app = await openApp({ seed: { onboarding: true }, init: WATCH_DRAWN })
   await ownTitles(app.page).first().waitFor()
   await expect.poll(() => keptScreen(app.page), SLOW).toBeTruthy()
+  await expect.poll(() => keptFlag(app.page), SLOW).toBe('1')
   return app
 }
 
@@ -117,6 +121,55 @@ describe('the cached first screen', () => {
     await expect.poll(() => entry.innerText(), SLOW).toMatch(/\d+ ko$/i)
     await entry.click()
     await expect.poll(() => keptScreen(page), SLOW).toBeUndefined()
+    expect(await keptFlag(page)).toBeNull()
+    await app.close()
+  })
+
+  it("never holds the app's start back long behind a database slow to answer", async () => {
+    const app = await firstVisit()
+    const { page, context } = app
+    // Another tab holds the database in an upgrade, kept open until released, then undone:
+    // every open of it waits meanwhile, the start page's and the app's.
+    const holder = await context.newPage()
+    const blank = new URL('holder.html', app.url).href
+    await holder.route(blank, (r) => r.fulfill({ contentType: 'text/html', body: '<p>holder</p>' }))
+    await holder.goto(blank)
+    await holder.evaluate(() => {
+      const w = window as unknown as { held: Promise<void>; release: () => void }
+      let released = false
+      w.held = new Promise<void>((resolve) => {
+        const open = indexedDB.open('zentora-feeds', 1000)
+        open.onupgradeneeded = () => {
+          const tx = open.transaction!
+          const store = tx.objectStore('records')
+          const spin = (): void => {
+            store.count().onsuccess = () => (released ? tx.abort() : spin())
+          }
+          spin()
+          resolve()
+        }
+        open.onerror = () => undefined
+      })
+      w.release = () => (released = true)
+    })
+    await page.reload({ waitUntil: 'commit' })
+    await holder.evaluate(() => (window as unknown as { held: Promise<void> }).held)
+    // The app's first step has run: its root request is out, soon after the page was parsed.
+    const rootLeft = () =>
+      page.evaluate(() => {
+        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+        const root = performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.endsWith('/feeds/root-android.json'))
+        return root && nav.domInteractive > 0 ? root.startTime - nav.domInteractive : undefined
+      })
+    await expect.poll(rootLeft, SLOW).toBeDefined()
+    expect(await rootLeft()).toBeLessThan(1000)
+    await page.waitForTimeout(1000)
+    await holder.evaluate(() => (window as unknown as { release: () => void }).release())
+    await ownTitles(page).first().waitFor(SLOW)
+    await drawnScreen(page).waitFor({ state: 'detached', timeout: 5000 })
+    await holder.close()
     await app.close()
   })
 })

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { openApp } from './harness'
+import { FIRST_SCREEN_FLAG } from '../src/core/cache/firstScreenDraw'
 
 const CORPUS = resolve(
   dirname(fileURLToPath(import.meta.url)),
@@ -56,7 +57,7 @@ const BATCH = 600
 /** Payloads per text: a batch is spread over the texts of a key in slices this long. */
 const SLICE = 50
 // What the app itself keeps in localStorage: anything else was written by a payload.
-const KNOWN_KEYS = new Set(['onboarding', 'fontSize', 'pushNotif'])
+const KNOWN_KEYS = new Set(['onboarding', 'fontSize', 'pushNotif', FIRST_SCREEN_FLAG])
 
 // Keys whose texts the app follows or decides on rather than draws: left as the demo sent them,
 // so the screens still find their feeds and card kinds.

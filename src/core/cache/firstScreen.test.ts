@@ -19,7 +19,12 @@ import {
   KEEP_AFTER_MS,
   type FirstScreenRecord,
 } from './firstScreen'
-import { drawFirstScreen, firstScreenRules, type FirstScreenEnv } from './firstScreenDraw'
+import {
+  drawFirstScreen,
+  FIRST_SCREEN_FLAG,
+  firstScreenRules,
+  type FirstScreenEnv,
+} from './firstScreenDraw'
 
 const NOW = Date.UTC(2026, 8, 21, 12, 32)
 
@@ -96,8 +101,10 @@ async function drawn(record: unknown, env: Partial<FirstScreenEnv> = {}) {
       document,
       hash: '#/',
       onboarded: true,
+      kept: true,
       now: NOW,
       fonts: { family: 'F', faces: [] },
+      start: () => undefined,
       ...env,
     },
     firstScreenRules(),
@@ -179,7 +186,7 @@ describe('the cached first screen', () => {
   it('draws nothing once the app has mounted, and opens no store a database lacks', async () => {
     document.body.innerHTML = '<div id="app"><div class="q-layout"></div></div>'
     const { factory, db } = fakeIndexedDb(recordOf(), [])
-    const env = { document, hash: '#/', onboarded: true, now: NOW }
+    const env = { document, hash: '#/', onboarded: true, kept: true, now: NOW, start: () => {} }
     const fonts = { family: 'F', faces: [] }
     drawFirstScreen({ ...env, fonts, indexedDB: factory as never }, firstScreenRules())
     await tick()
@@ -187,15 +194,23 @@ describe('the cached first screen', () => {
     expect(document.querySelector('.first-screen')).toBeNull()
   })
 
-  it('the start page runs the script as the build writes it', async () => {
+  it('the start page runs the script as the build writes it, and it starts the entry', async () => {
     const record = { ...recordOf(), fetchedAt: Date.now() }
     document.body.innerHTML = '<div id="app"><div class="first-paint"></div></div>'
     localStorage.setItem('onboarding', 'true')
+    localStorage.setItem(FIRST_SCREEN_FLAG, '1')
     const { factory } = fakeIndexedDb(record)
     vi.stubGlobal('indexedDB', factory)
+    const script = firstScreenScript(headlineFaces(['assets/x.js']), './assets/main-1.js')
+    expect(script).toContain('import("./assets/main-1.js")')
+    // A test's module loader cannot import from a script: the import is watched instead.
+    const start = vi.fn()
+    vi.stubGlobal('startEntry', start)
     try {
-      new Function(firstScreenScript(headlineFaces(['assets/x.js'])))()
+      new Function(script.replace('import(', 'startEntry('))()
       await tick()
+      expect(start).not.toHaveBeenCalled()
+      await vi.waitFor(() => expect(start).toHaveBeenCalledWith('./assets/main-1.js'))
     } finally {
       vi.unstubAllGlobals()
       localStorage.clear()
@@ -206,6 +221,80 @@ describe('the cached first screen', () => {
     expect(headlineFaces(['assets/libre-franklin-latin-700-normal-Ab1.woff2', 'a.css'])).toEqual([
       ['./assets/libre-franklin-latin-700-normal-Ab1.woff2', '700'],
     ])
+  })
+})
+
+describe("starting the app's scripts", () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  /** Runs the start page's script over `indexedDB`; `started` counts the entry's starts. */
+  function startPage(indexedDB: unknown, env: Partial<FirstScreenEnv> = {}) {
+    document.body.innerHTML = '<div id="app"><div class="first-paint"></div></div>'
+    const start = vi.fn()
+    drawFirstScreen(
+      {
+        indexedDB: indexedDB as IDBFactory,
+        document,
+        hash: '#/',
+        onboarded: true,
+        kept: true,
+        now: NOW,
+        fonts: { family: 'F', faces: [] },
+        start,
+        ...env,
+      },
+      firstScreenRules(),
+    )
+    return start
+  }
+
+  const failing = {
+    open: () => {
+      const req: { onerror?: () => void } = {}
+      queueMicrotask(() => req.onerror?.())
+      return req
+    },
+  }
+  const cases: Array<[string, () => unknown, Partial<FirstScreenEnv>?]> = [
+    ['without a record', () => fakeIndexedDb(undefined).factory],
+    ['with a record it cannot draw', () => fakeIndexedDb({ format: 2 }).factory],
+    ['with a database of no store', () => fakeIndexedDb(recordOf(), []).factory],
+    ['when the database fails to open', () => failing],
+    ['without IndexedDB', () => undefined],
+    ['on another route', () => fakeIndexedDb(recordOf()).factory, { hash: '#/settings' }],
+  ]
+  it.each(cases)('starts them at once %s, and once', async (_name, idb, env) => {
+    const start = startPage(idb(), env)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(start).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(start).toHaveBeenCalledTimes(1)
+  })
+
+  it('starts them at once when nothing is said to be kept, and still draws a record read in time', () => {
+    const start = startPage(fakeIndexedDb(recordOf()).factory, { kept: false })
+    expect(start).toHaveBeenCalledTimes(1)
+    return vi.waitFor(() => expect(document.querySelector('#app + .first-screen')).not.toBeNull())
+  })
+
+  it('starts them after the drawn screen has had its frame', async () => {
+    const start = startPage(fakeIndexedDb(recordOf()).factory)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(document.querySelector('#app + .first-screen')).not.toBeNull()
+    expect(start).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(40)
+    expect(start).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(start).toHaveBeenCalledTimes(1)
+  })
+
+  it('starts them after a short while when the database does not answer', async () => {
+    const start = startPage({ open: () => ({}) })
+    await vi.advanceTimersByTimeAsync(45)
+    expect(start).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(start).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -8,11 +8,22 @@ import { toRaw, watch } from 'vue'
 import { isJsonObject, sourceOf } from '../feeds'
 import { log } from '../log'
 import type { ContentStore } from '../store/types'
-import { firstScreenRules } from './firstScreenDraw'
+import { FIRST_SCREEN_FLAG, firstScreenRules } from './firstScreenDraw'
 
 /** Read by the start page: change both together (a test reads back what is written here). */
 export const FIRST_SCREEN_KEY = 'first-screen'
 export const FIRST_SCREEN_FORMAT = 1
+
+/** Sets or clears the flag the start page reads (see FIRST_SCREEN_FLAG). */
+export function flagFirstScreen(kept: boolean, storage?: Storage): void {
+  try {
+    const s = storage ?? window.localStorage
+    if (kept) s.setItem(FIRST_SCREEN_FLAG, '1')
+    else s.removeItem(FIRST_SCREEN_FLAG)
+  } catch {
+    // no storage: the start page cannot read the flag either
+  }
+}
 
 export interface SnapNode {
   t: string

@@ -1,20 +1,36 @@
 /**
  * Draws the cached first screen (the header and the first cards, as the app last drew them)
- * before the app's script has loaded. The build inlines this function in the start page as it
- * is, so it must stay self-contained: no import, no name from outside its body.
+ * before the app's script has loaded, then starts that script (see `start`). The build inlines
+ * this function in the start page as it is, so it must stay self-contained: no import, no name
+ * from outside its body.
  *
  * The record is stored outside input: every node, attribute and address is checked, text goes
  * through text nodes only, and any fault draws nothing at all.
  */
+/**
+ * A flag beside the record, in localStorage, read by the start page: without it (a first start,
+ * an emptied cache) the app starts at once rather than after the database has answered. It
+ * holds no content; a stale one only costs that wait.
+ */
+export const FIRST_SCREEN_FLAG = 'firstScreenKept'
+
 export interface FirstScreenEnv {
   indexedDB: IDBFactory
   document: Document
   /** The route in the address ("#/" for the home screen). */
   hash: string
   onboarded: boolean
+  /** Whether the app says it keeps a first screen (see FIRST_SCREEN_FLAG). */
+  kept: boolean
   now: number
   /** The headline faces, loaded once there is something to draw with them. */
   fonts: { family: string; faces: Array<[url: string, weight: string]> }
+  /**
+   * Starts the app's scripts (the start page runs no other): called once, after the drawn
+   * screen's frame, at once when there is nothing to draw, or at the latest START_CAP_MS after
+   * the page is parsed.
+   */
+  start: () => void
 }
 
 export interface FirstScreenRules {
@@ -64,9 +80,34 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
   const MAX_DEPTH = 40
   const { SVG_TAGS, TAGS, attrOk } = rules
   const SVG_NS = 'http://www.w3.org/2000/svg'
+  // The app's scripts used to start once the page was parsed: a slow database holds them back
+  // this much longer at most.
+  const START_CAP_MS = 50
+
+  const whenParsed = (run: () => void) => {
+    const doc = env.document
+    if (doc.readyState !== 'loading') return run()
+    const wait = () => {
+      if (doc.readyState === 'loading') return
+      doc.removeEventListener('readystatechange', wait)
+      run()
+    }
+    doc.addEventListener('readystatechange', wait)
+  }
+
+  let started = false
+  const start = () =>
+    whenParsed(() => {
+      if (started) return
+      started = true
+      env.start()
+    })
+  whenParsed(() => setTimeout(start, START_CAP_MS))
 
   const home = env.hash === '' || env.hash === '#' || env.hash === '#/'
-  if (!home || !env.onboarded) return
+  if (!home || !env.onboarded) return start()
+  // Nothing kept (a first start): nothing to wait for, though a record may still be read in time.
+  if (!env.kept) start()
 
   let count = 0
   const build = (node: unknown, depth: number, svg: boolean): Node => {
@@ -90,12 +131,40 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
     return el
   }
 
-  const draw = (record: unknown) => {
-    if (typeof record !== 'object' || record === null) return
+  // The start's style sheets are only preloaded (the app applies them when it runs): the cards
+  // need them, so they are applied once there is a database to draw from, while it is read.
+  let applied = false
+  let sheetsWaiting = 0
+  let styled: (() => void) | undefined
+  const applySheets = () =>
+    whenParsed(() => {
+      if (applied) return
+      applied = true
+      const sheets = env.document.querySelectorAll<HTMLLinkElement>(
+        'link[rel="preload"][as="style"]',
+      )
+      for (const link of Array.from(sheets)) {
+        sheetsWaiting++
+        link.addEventListener('load', () => --sheetsWaiting === 0 && styled?.(), { once: true })
+        // Unstyled cards are worse than none: the app starts and draws its own.
+        link.addEventListener('error', start, { once: true })
+        link.rel = 'stylesheet'
+      }
+    })
+  /** Runs `run` once the sheets are in; called once the page is parsed. */
+  const whenStyled = (run: () => void) => {
+    applySheets()
+    if (sheetsWaiting === 0) run()
+    else styled = run
+  }
+
+  /** Draws the record, then starts the app after the screen's frame; false: nothing to draw. */
+  const draw = (record: unknown): boolean => {
+    if (typeof record !== 'object' || record === null) return false
     const { format, fetchedAt, header, page } = record as Record<string, unknown>
-    if (format !== FORMAT || typeof fetchedAt !== 'number') return
+    if (format !== FORMAT || typeof fetchedAt !== 'number') return false
     const age = env.now - fetchedAt
-    if (!(age < MAX_AGE_MS && age > -CLOCK_SLACK_MS)) return
+    if (!(age < MAX_AGE_MS && age > -CLOCK_SLACK_MS)) return false
     const screen = env.document.createElement('div')
     screen.className = 'first-screen'
     screen.setAttribute('aria-hidden', 'true')
@@ -104,33 +173,20 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
       screen.appendChild(build(page, 0, false))
       screen.appendChild(build(header, 0, false))
     } catch {
-      return
+      return false
     }
     // The app may have mounted while the cache was read: then it draws the screen itself.
     const app = env.document.getElementById('app')
     const first = app?.firstElementChild
-    if (!app || !first || !first.classList.contains('first-paint')) return
-    // The start's style sheets are only preloaded (the app applies them when it runs): the
-    // cards need them now, so they are applied here and the screen shows once they are in.
-    const sheets = Array.from(
-      env.document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]'),
-    )
-    let waiting = 0
-    const show = () => {
-      if (--waiting <= 0 && first.classList.contains('first-paint') && app.contains(first))
-        app.after(screen)
-    }
-    for (const link of sheets) {
-      waiting++
-      link.addEventListener('load', show, { once: true })
-      link.rel = 'stylesheet'
-    }
-    if (waiting === 0) {
-      waiting = 1
-      show()
-    }
+    if (!app || !first || !first.classList.contains('first-paint')) return false
+    whenStyled(() => {
+      if (!first.classList.contains('first-paint') || !app.contains(first)) return start()
+      app.after(screen)
+      // The app's first tasks are long: the screen gets its frame before they start.
+      requestAnimationFrame(() => setTimeout(start, 0))
+    })
     const fonts = env.document.fonts
-    if (typeof FontFace === 'undefined' || !fonts) return
+    if (typeof FontFace === 'undefined' || !fonts) return true
     for (const [url, weight] of env.fonts.faces) {
       const face = new FontFace(env.fonts.family, `url(${url}) format('woff2')`, {
         weight,
@@ -139,46 +195,48 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
       fonts.add(face)
       face.load().catch(() => undefined)
     }
+    return true
   }
 
   // Read from the start page's head, so the record is in by the time #app is parsed.
-  const whenParsed = (run: () => void) => {
-    const doc = env.document
-    if (doc.readyState !== 'loading') return run()
-    const wait = () => {
-      if (doc.readyState === 'loading') return
-      doc.removeEventListener('readystatechange', wait)
-      run()
-    }
-    doc.addEventListener('readystatechange', wait)
-  }
-
   try {
     const open = env.indexedDB.open(DB)
     // No database yet (a first start): create none, the app makes its own.
     open.onupgradeneeded = () => open.transaction?.abort()
-    open.onerror = () => undefined
+    open.onerror = start
+    open.onblocked = start
     open.onsuccess = () => {
       const db = open.result
       try {
-        if (!db.objectStoreNames.contains(STORE)) return db.close()
+        if (!db.objectStoreNames.contains(STORE)) {
+          db.close()
+          return start()
+        }
+        applySheets()
         const get = db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY)
         get.onsuccess = () => {
           db.close()
           whenParsed(() => {
+            let drawing = false
             try {
-              draw(get.result)
+              drawing = draw(get.result)
             } catch {
               // nothing drawn
             }
+            if (!drawing) start()
           })
         }
-        get.onerror = () => db.close()
+        get.onerror = () => {
+          db.close()
+          start()
+        }
       } catch {
         db.close()
+        start()
       }
     }
   } catch {
     // no IndexedDB: nothing to draw
+    start()
   }
 }

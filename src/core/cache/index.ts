@@ -9,7 +9,12 @@ import { rootFeedAddress } from '../store/rootActions'
 import type { ContentStore, StoreDeps } from '../store/types'
 import { indexedDbBackend, type CacheBackend } from './backend'
 import { createFeedCache, type FeedCache } from './feedCache'
-import { FIRST_SCREEN_KEY, handOverFirstScreen, keepFirstScreens } from './firstScreen'
+import {
+  FIRST_SCREEN_KEY,
+  flagFirstScreen,
+  handOverFirstScreen,
+  keepFirstScreens,
+} from './firstScreen'
 import { createFeedRecorder, type CacheStatus, type FeedRecorder } from './recorder'
 import { commitWarmTree, readWarmTree, type WarmTree } from './warmStart'
 
@@ -42,6 +47,10 @@ export function startFeedCache(options: FeedCacheOptions = {}): FeedCacheRuntime
   let recorder: FeedRecorder | undefined
   let rootUrl: string | undefined
   let tree: Promise<WarmTree | undefined> = Promise.resolve(undefined)
+  const drop = () => {
+    flagFirstScreen(false)
+    return cache.dropExtra(FIRST_SCREEN_KEY)
+  }
 
   return {
     get status() {
@@ -90,18 +99,21 @@ export function startFeedCache(options: FeedCacheOptions = {}): FeedCacheRuntime
       if (typeof document === 'undefined') return
       // The start page may have drawn the cached first screen: the app's own replaces it.
       handOverFirstScreen(document, committed)
-      if (!committed) void cache.dropExtra(FIRST_SCREEN_KEY).catch(() => undefined)
+      if (!committed) void drop().catch(() => undefined)
       keepFirstScreens(store, {
         doc: document,
         rootUrl: rootUrl!,
         fetchedAt: (url) => rec.fetchedAt(url),
         offline: () => rec.status.offline,
-        put: (record) => cache.putExtra(FIRST_SCREEN_KEY, record),
-        drop: () => cache.dropExtra(FIRST_SCREEN_KEY),
+        put: (record) => cache.putExtra(FIRST_SCREEN_KEY, record).then(() => flagFirstScreen(true)),
+        drop,
       })
     },
     usage: () => cache.ready.then(() => cache.bytes()),
-    clear: () => cache.clear(),
+    clear: () => {
+      flagFirstScreen(false)
+      return cache.clear()
+    },
   }
 }
 
