@@ -92,12 +92,12 @@ function fakeIndexedDb(value: unknown, stores = ['records']) {
 const tick = () => new Promise((r) => setTimeout(r, 0))
 
 /** Draws `record` into a start page (its top bar in #app) and returns what was drawn. */
-async function drawn(record: unknown, env: Partial<FirstScreenEnv> = {}) {
+/** Runs the start page's script on a fresh start page, as a returning reader on the home route. */
+function runStartPage(indexedDB: unknown, env: Partial<FirstScreenEnv>) {
   document.body.innerHTML = '<div id="app"><div class="first-paint"></div></div>'
-  const { factory } = fakeIndexedDb(record)
   drawFirstScreen(
     {
-      indexedDB: factory as unknown as IDBFactory,
+      indexedDB: indexedDB as IDBFactory,
       document,
       hash: '#/',
       onboarded: true,
@@ -109,6 +109,10 @@ async function drawn(record: unknown, env: Partial<FirstScreenEnv> = {}) {
     },
     firstScreenRules(),
   )
+}
+
+async function drawn(record: unknown, env: Partial<FirstScreenEnv> = {}) {
+  runStartPage(fakeIndexedDb(record).factory, env)
   await tick()
   return document.querySelector('#app + .first-screen')
 }
@@ -230,22 +234,8 @@ describe("starting the app's scripts", () => {
 
   /** Runs the start page's script over `indexedDB`; `started` counts the entry's starts. */
   function startPage(indexedDB: unknown, env: Partial<FirstScreenEnv> = {}) {
-    document.body.innerHTML = '<div id="app"><div class="first-paint"></div></div>'
     const start = vi.fn()
-    drawFirstScreen(
-      {
-        indexedDB: indexedDB as IDBFactory,
-        document,
-        hash: '#/',
-        onboarded: true,
-        kept: true,
-        now: NOW,
-        fonts: { family: 'F', faces: [] },
-        start,
-        ...env,
-      },
-      firstScreenRules(),
-    )
+    runStartPage(indexedDB, { start, ...env })
     return start
   }
 
