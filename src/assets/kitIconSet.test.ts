@@ -52,8 +52,8 @@ function iconGroupsFrom(entries: string[]): Set<string> {
     seen.add(file)
     const text = readFileSync(file, 'utf8')
     for (const [, group] of text.matchAll(/iconSet\.(\w+)/g)) if (group !== 'set') groups.add(group)
-    for (const [, spec] of text.matchAll(/from\s+'(\.{1,2}\/[^']+\.js)'/g))
-      visit(resolve(dirname(file), spec))
+    for (const [, specifier] of text.matchAll(/from\s+'(\.{1,2}\/[^']+\.js)'/g))
+      visit(resolve(dirname(file), specifier))
   }
   entries.forEach(visit)
   return groups
