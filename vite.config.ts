@@ -62,7 +62,7 @@ export default defineConfig(({ mode, command }) => {
   try {
     const config = readAppConfig({ ...env, ...pickViteEnv(process.env) })
     origin = contentOrigin(config)
-    roots = { ios: config.fluxRoot.ios, android: config.fluxRoot.android }
+    roots = config.fluxRoot
   } catch (e) {
     if (e instanceof ConfigError) {
       // A readable line instead of a stack: the build stops here.

@@ -8,13 +8,13 @@
  * screen has had its frame (or at once without a screen), so that neither the record's read nor
  * that frame waits behind the app's first long tasks. The dev server keeps its plain entry.
  */
-import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import {
   drawFirstScreen,
   FIRST_SCREEN_FLAG,
   firstScreenRules,
 } from '../src/core/cache/firstScreenDraw.ts'
+import { inlineHeadScript } from './headScript.ts'
 
 // Above the app's header (2000) and below its notices: the app's own screen replaces it.
 const STYLE =
@@ -55,15 +55,6 @@ export function preloadEntry(html: string, entryFile: string): { html: string; e
   }
 }
 
-/** The page's policy with the script's hash added to its script sources. */
-export function allowScript(html: string, script: string): string {
-  const hash = createHash('sha256').update(script, 'utf8').digest('base64')
-  const at = html.indexOf('script-src ')
-  if (at < 0) throw new Error('The start page has no script-src to allow the first screen in')
-  const end = at + 'script-src '.length
-  return `${html.slice(0, end)}'sha256-${hash}' ${html.slice(end)}`
-}
-
 export function firstScreen(page: string): Plugin {
   return {
     name: 'zentora-first-screen',
@@ -74,13 +65,9 @@ export function firstScreen(page: string): Plugin {
         if (!ctx.filename.endsWith(page)) return
         if (!ctx.chunk) throw new Error(`${page}: no entry chunk`)
         const { html, entry } = preloadEntry(source, ctx.chunk.fileName)
-        // First in the head, before the style sheets: a script after them would wait for them.
-        const csp = html.indexOf('<meta http-equiv="Content-Security-Policy"')
-        const at = html.indexOf('>', csp) + 1
-        if (csp < 0) throw new Error(`${page}: no script policy`)
         const script = firstScreenScript(headlineFaces(Object.keys(ctx.bundle ?? {})), entry)
-        const out = `${html.slice(0, at)}\n    <script>${script}</script>${html.slice(at)}`
-        return allowScript(out.replace('</head>', `<style>${STYLE}</style>\n</head>`), script)
+        const styled = html.replace('</head>', `<style>${STYLE}</style>\n</head>`)
+        return inlineHeadScript(styled, script, page)
       },
     },
   }

@@ -5,14 +5,16 @@
  */
 import type { Plugin } from 'vite'
 import { startRootFromPage } from '../src/core/pageRoot.ts'
-import { allowScript } from './firstScreen.ts'
+import { nativeMarkName, platformFromUserAgent } from '../src/platform/detect.ts'
+import { inlineHeadScript } from './headScript.ts'
 
 /** The script as the start page runs it, for the configured root feeds. */
 export function pageRootScript(roots: { ios: string; android: string }): string {
   const env =
     `{search:location.search,userAgent:navigator.userAgent,maxTouchPoints:navigator.maxTouchPoints||0,` +
     `page:window,roots:${JSON.stringify(roots)},fetch:fetch,target:window}`
-  return `try{(${startRootFromPage.toString()})(${env})}catch(e){}`
+  const rules = `{nativeName:(${nativeMarkName.toString()}),uaPlatform:(${platformFromUserAgent.toString()})}`
+  return `try{(${startRootFromPage.toString()})(${env},${rules})}catch(e){}`
 }
 
 export function pageRoot(page: string, roots: { ios: string; android: string }): Plugin {
@@ -23,15 +25,8 @@ export function pageRoot(page: string, roots: { ios: string; android: string }):
       order: 'post',
       handler(html, ctx) {
         if (!ctx.filename.endsWith(page)) return
-        // Right after the policy, before anything else the head holds: the request leaves first.
-        const csp = html.indexOf('<meta http-equiv="Content-Security-Policy"')
-        if (csp < 0) throw new Error(`${page}: no script policy`)
-        const at = html.indexOf('>', csp) + 1
-        const script = pageRootScript(roots)
-        return allowScript(
-          `${html.slice(0, at)}\n    <script>${script}</script>${html.slice(at)}`,
-          script,
-        )
+        // Before the first screen's script: the request leaves first.
+        return inlineHeadScript(html, pageRootScript(roots), page)
       },
     },
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { adoptPageRoot, PAGE_ROOT_KEY, startRootFromPage, type PageRootEnv } from './pageRoot'
+import { nativeMarkName, platformFromUserAgent } from '../platform/detect'
 
 const roots = { ios: 'https://c.test/root-ios.json', android: 'https://c.test/root-android.json' }
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15'
@@ -9,16 +10,19 @@ const MAC = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.1
 function started(env: Partial<PageRootEnv>) {
   const target: Record<string, unknown> = {}
   const fetch = vi.fn(() => new Promise<Response>(() => undefined))
-  startRootFromPage({
-    search: '',
-    userAgent: PIXEL,
-    maxTouchPoints: 0,
-    page: {},
-    roots,
-    fetch: fetch as unknown as typeof globalThis.fetch,
-    target,
-    ...env,
-  })
+  startRootFromPage(
+    {
+      search: '',
+      userAgent: PIXEL,
+      maxTouchPoints: 0,
+      page: {},
+      roots,
+      fetch: fetch as unknown as typeof globalThis.fetch,
+      target,
+      ...env,
+    },
+    { nativeName: nativeMarkName, uaPlatform: platformFromUserAgent },
+  )
   return { target, fetch, url: (target[PAGE_ROOT_KEY] as { url: string }).url }
 }
 

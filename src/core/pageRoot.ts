@@ -3,8 +3,8 @@
  * before the app's entry has loaded and run. The app then takes that reply for its own first root
  * request (same address, same method and headers), so the wire still sees the root once.
  *
- * `startRootFromPage` is inlined by the build as it is: it must stay self-contained (no import, no
- * name from outside its body). It only guesses the platform as the app will choose it; when the
+ * `startRootFromPage` is inlined by the build as it is, with the platform rules of
+ * src/platform/detect.ts: it must stay self-contained (no import, no name from outside its body). It only guesses the platform as the app will choose it; when the
  * app chooses another root, it aborts this request and sends its own.
  */
 export interface PageRootEnv {
@@ -28,28 +28,25 @@ export interface PageRoot {
   controller: AbortController
 }
 
-export function startRootFromPage(env: PageRootEnv): void {
+/** The platform rules the app chooses by, handed to the start page's script as they are. */
+export interface PageRootRules {
+  nativeName(page: unknown): string
+  uaPlatform(userAgent: string): string
+}
+
+export function startRootFromPage(env: PageRootEnv, rules: PageRootRules): void {
   let ios: boolean
-  // The bridge's own rules: a custom platform's name, else Android's or iOS's message channel.
-  const page = env.page as {
-    CapacitorCustomPlatform?: { name?: unknown }
-    androidBridge?: unknown
-    webkit?: { messageHandlers?: { bridge?: unknown } }
-  }
-  let native = 'web'
-  if (page.CapacitorCustomPlatform) native = String(page.CapacitorCustomPlatform.name)
-  else if (page.androidBridge) native = 'android'
-  else if (page.webkit && page.webkit.messageHandlers && page.webkit.messageHandlers.bridge)
-    native = 'ios'
+  const native = rules.nativeName(env.page)
   const shell = new URLSearchParams(env.search).get('shell')
   if (native === 'ios' || native === 'android') {
     ios = native === 'ios'
   } else if (shell === 'ios' || shell === 'android') {
     ios = shell === 'ios'
   } else {
-    const ua = env.userAgent.slice(0, 512).toLowerCase()
     // iPads asking for the desktop site say "Macintosh" but have touch points.
-    ios = /ipad|ipod|iphone/.test(ua) || (ua.indexOf('macintosh') >= 0 && env.maxTouchPoints > 1)
+    ios =
+      rules.uaPlatform(env.userAgent) === 'ios' ||
+      (/macintosh/i.test(env.userAgent) && env.maxTouchPoints > 1)
   }
   const url = ios ? env.roots.ios : env.roots.android
   const controller = new AbortController()

@@ -22,7 +22,10 @@ export function readShellRequest(location: Pick<Location, 'search'>): ShellReque
   return { platform: shell, token: token === null ? SIMULATED_PUSH_TOKEN : token || null }
 }
 
-/** The same device rules as the UI kit's `Platform.is`, for a user agent given as text. */
+/**
+ * The same device rules as the UI kit's `Platform.is`, for a user agent given as text.
+ * Self-contained: the start page's own script runs it as it is.
+ */
 export function platformFromUserAgent(userAgent: string): PlatformName {
   const ua = userAgent.slice(0, 512).toLowerCase()
   if (/ipad|ipod|iphone/.test(ua)) return 'ios'
@@ -51,19 +54,28 @@ interface BridgedWindow {
 }
 
 /**
+ * The platform the native shell's marks on the page name: a custom platform's name, else
+ * Android's or iOS's message channel, else "web". Self-contained (no name from outside its
+ * body): the start page's own script runs it as it is.
+ */
+export function nativeMarkName(page: unknown): string {
+  const marks = page as BridgedWindow
+  const custom = marks.CapacitorCustomPlatform
+  if (custom) return String(custom.name)
+  if (marks.androidBridge) return 'android'
+  if (marks.webkit && marks.webkit.messageHandlers && marks.webkit.messageHandlers.bridge)
+    return 'ios'
+  return 'web'
+}
+
+/**
  * The bridge's answers read from the page itself, by the same rules as the bridge library's own
  * (a custom platform's name, else Android's or iOS's message channel), so the start can choose the
  * platform without loading that library: only the native shell needs it.
  */
 export function pageBridge(win: Window): BridgeQueries {
   const page = win as unknown as BridgedWindow
-  const getPlatform = (): string => {
-    const custom = page.CapacitorCustomPlatform
-    if (custom) return String(custom.name)
-    if (page.androidBridge) return 'android'
-    if (page.webkit?.messageHandlers?.bridge) return 'ios'
-    return 'web'
-  }
+  const getPlatform = () => nativeMarkName(page)
   return {
     getPlatform,
     isNativePlatform: () => getPlatform() !== 'web',

@@ -5,8 +5,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 import { ADS_PLUGIN_NAME } from './adsName'
 
-export { ADS_PLUGIN_NAME }
-
 export type AdsEvent = 'interstitialLoaded' | 'interstitialFailed' | 'interstitialClosed'
 
 export interface ZentoraAdsPlugin {

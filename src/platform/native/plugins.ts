@@ -10,7 +10,8 @@ import { InAppBrowser } from '@capacitor/inappbrowser'
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging'
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
-import { ADS_PLUGIN_NAME, ZentoraAds, type ZentoraAdsPlugin } from './adsPlugin'
+import { ZentoraAds, type ZentoraAdsPlugin } from './adsPlugin'
+import { ADS_PLUGIN_NAME } from './adsName'
 
 // Registered here without their web versions, which need the Firebase web SDK: the app never
 // uses push or analytics outside the native shell.
