@@ -5,6 +5,7 @@
  * and recorded.
  */
 import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { openApp } from './harness'
 
 const FAKE_ANDROID_BRIDGE = `(() => {
@@ -42,12 +43,25 @@ const FAKE_ANDROID_BRIDGE = `(() => {
       calls.push(plugin + '.' + method)
       return Promise.resolve(answers[plugin + '.' + method])
     },
-    nativeCallback(plugin, method, options) {
+    nativeCallback(plugin, method, options, callback) {
       calls.push(plugin + '.' + method + ':' + (options && options.eventName))
+      listeners.push({ event: plugin + '.' + (options && options.eventName), callback })
       return String(++callbacks)
     },
   }
+  // The shell's side of an event: every listener the page added for it is called.
+  const listeners = []
+  window.__nativeEvent = (event, data) =>
+    listeners.filter((l) => l.event === event).forEach((l) => l.callback(data))
 })()`
+
+const pressBack = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __nativeEvent(e: string, d: object): void }).__nativeEvent(
+      'App.backButton',
+      { canGoBack: true },
+    ),
+  )
 
 const bridgeLibrary = () =>
   performance
@@ -101,6 +115,44 @@ describe('the native bridge', () => {
     expect(root).toHaveLength(1)
     expect(library).toHaveLength(1)
     expect(root[0]).toBeLessThanOrEqual(library[0])
+    await app.close()
+  })
+
+  it("Android's back button closes the side menu first, then goes back one screen at a time", async () => {
+    const app = await openApp({ seed: { onboarding: true }, init: FAKE_ANDROID_BRIDGE })
+    const { page } = app
+    const hash = () => page.evaluate(() => location.hash)
+    await page.locator('.preview-home-content').first().waitFor()
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __bridgeCalls: string[] }).__bridgeCalls),
+      )
+      .toContain('App.addListener:backButton')
+    const menu = page.locator('.menu-settings')
+    await page.getByRole('button', { name: 'Menu' }).click()
+    await page.locator('.menu-category').nth(2).click()
+    await expect.poll(hash).toBe('#/leftmenufilter/2')
+    await page.getByRole('button', { name: 'Menu' }).click()
+    await page.locator('.menu-category').nth(3).click()
+    await expect.poll(hash).toBe('#/leftmenufilter/3')
+
+    await page.getByRole('button', { name: 'Menu' }).click()
+    await menu.waitFor({ state: 'visible' })
+    await pressBack(page)
+    await expect.poll(() => menu.isVisible()).toBe(false)
+    await page.waitForTimeout(300)
+    expect(await hash()).toBe('#/leftmenufilter/3')
+
+    await pressBack(page)
+    await expect.poll(hash).toBe('#/leftmenufilter/2')
+    await page.waitForTimeout(300)
+    expect(await hash()).toBe('#/leftmenufilter/2')
+    const listeners = await page.evaluate(() =>
+      (window as unknown as { __bridgeCalls: string[] }).__bridgeCalls.filter(
+        (c) => c === 'App.addListener:backButton',
+      ),
+    )
+    expect(listeners).toHaveLength(1)
     await app.close()
   })
 })

@@ -50,7 +50,8 @@ export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
   app.use(Quasar, {
     plugins: { Notify, Loading },
     // Notices are announced politely, after what the reader is hearing, not as alarms.
-    config: { notify: { attrs: { role: 'status' } } },
+    // Android's back button is the platform layer's; the kit's own handler would go back twice.
+    config: { notify: { attrs: { role: 'status' } }, capacitor: { backButton: false } },
     lang: quasarLang,
     iconSet,
   })

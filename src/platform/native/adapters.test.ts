@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { expectConsole } from '../../test/setup'
 import { createNativeAds, nativeAdsIfPresent } from './ads'
 import { installBackButton } from './backButton'
+import { holdBackLayer } from '../backLayers'
 import { webViewOptionsFrom } from './browserOptions'
 import { createNativeCredentialStore } from './credentials'
 import { createNativeShell } from './nativeShell'
@@ -231,4 +232,24 @@ describe('ready and the back button', () => {
       )
     },
   )
+
+  it('closes what lies over the screen first, the last opened first, then goes back', () => {
+    const test = createTestPlugins()
+    window.history.replaceState({ back: '/home', current: '/settings' }, '')
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined)
+    installBackButton(test.plugins.app, window)
+    const closed: string[] = []
+    holdBackLayer(() => closed.push('menu'))
+    const letPanelGo = holdBackLayer(() => closed.push('panel'))
+    const letSheetGo = holdBackLayer(() => closed.push('sheet'))
+    letSheetGo() // closed by a tap, before the button
+    test.emit('App', 'backButton', { canGoBack: true })
+    letPanelGo() // its own closing lets go once more: nothing happens twice
+    expect(closed).toEqual(['panel'])
+    test.emit('App', 'backButton', { canGoBack: true })
+    expect(closed).toEqual(['panel', 'menu'])
+    expect(back).not.toHaveBeenCalled()
+    test.emit('App', 'backButton', { canGoBack: true })
+    expect(back).toHaveBeenCalledTimes(1)
+  })
 })
