@@ -192,6 +192,9 @@ describe('reading an article', () => {
     const data = await view.evaluate(() => ({ ...document.body.dataset }))
     expect(data).toEqual({ top: 'ok', objet: 'ok' })
     expect(await app.page.evaluate(() => localStorage.getItem('onboarding'))).toBe('true')
+    // The markup is cleaned in an inert template, where Chromium still reports the lead's
+    // handler to the app's policy; it runs nowhere (the view's flags above).
+    app.allowConsole(/Executing inline event handler violates/)
     await app.close()
   })
 

@@ -34,9 +34,11 @@ function keep(name: string, ours: Buffer, whole: Buffer) {
   writeFileSync(`${dir}/${base}.whole.png`, whole)
 }
 
-/** Waits until the fonts and the pictures in view are in, and nothing moves. */
+/** Waits until the fonts and the pictures in view are in, the busy overlay is gone, and nothing moves. */
 async function settled(page: Page) {
   await page.waitForTimeout(500)
+  // The root load's overlay leaves a second after its reply, whenever that came.
+  await page.locator('.q-loading').waitFor({ state: 'detached' })
   await page.evaluate(async () => {
     await document.fonts.ready
     const inView = [...document.images].filter((i) => {
