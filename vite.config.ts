@@ -73,6 +73,8 @@ export default defineConfig(({ mode, command }) => {
   }
   return {
     base: './',
+    // Every component of ours and of the kit is written with `setup`: the options API's code stays out.
+    define: { __VUE_OPTIONS_API__: false },
     plugins: [
       vue({ template: { transformAssetUrls } }),
       quasar({ sassVariables: false }),
