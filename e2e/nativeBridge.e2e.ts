@@ -63,6 +63,10 @@ const pressBack = (page: Page) =>
     ),
   )
 
+/** Every plugin call the page made over the stand-in bridge, in order. */
+const bridgeCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bridgeCalls: string[] }).__bridgeCalls)
+
 const bridgeLibrary = () =>
   performance
     .getEntriesByType('resource')
@@ -83,14 +87,8 @@ describe('the native bridge', () => {
     const app = await openApp({ seed: { onboarding: true }, init: FAKE_ANDROID_BRIDGE })
     const { page } = app
     await page.locator('.preview-home-content').first().waitFor()
-    await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as { __bridgeCalls: string[] }).__bridgeCalls),
-      )
-      .toContain('SplashScreen.hide')
-    const calls = await page.evaluate(
-      () => (window as unknown as { __bridgeCalls: string[] }).__bridgeCalls,
-    )
+    await expect.poll(() => bridgeCalls(page)).toContain('SplashScreen.hide')
+    const calls = await bridgeCalls(page)
     // The same start as in the simulated shell: keys, consent and the interstitial, in order.
     const ads = calls.filter((c) => c.startsWith('ZentoraAds.'))
     expect(ads.slice(0, 4)).toEqual([
@@ -102,19 +100,16 @@ describe('the native bridge', () => {
     expect(calls).toContain('SecureStorage.getPrefixedKeys')
     expect(calls).toContain('App.addListener:backButton')
 
-    const { root, library } = await page.evaluate(() => ({
-      root: performance
+    const root = await page.evaluate(() =>
+      performance
         .getEntriesByType('resource')
         .filter((e) => e.name.endsWith('/feeds/root-android.json'))
         .map((e) => e.startTime),
-      library: performance
-        .getEntriesByType('resource')
-        .filter((e) => /\/bridged-[\w-]+\.js$/.test(e.name))
-        .map((e) => e.startTime),
-    }))
+    )
+    const library = await page.evaluate(bridgeLibrary)
     expect(root).toHaveLength(1)
     expect(library).toHaveLength(1)
-    expect(root[0]).toBeLessThanOrEqual(library[0])
+    expect(root[0]).toBeLessThanOrEqual(library[0].start)
     await app.close()
   })
 
@@ -123,11 +118,7 @@ describe('the native bridge', () => {
     const { page } = app
     const hash = () => page.evaluate(() => location.hash)
     await page.locator('.preview-home-content').first().waitFor()
-    await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as { __bridgeCalls: string[] }).__bridgeCalls),
-      )
-      .toContain('App.addListener:backButton')
+    await expect.poll(() => bridgeCalls(page)).toContain('App.addListener:backButton')
     const menu = page.locator('.menu-settings')
     await page.getByRole('button', { name: 'Menu' }).click()
     await page.locator('.menu-category').nth(2).click()
@@ -147,11 +138,7 @@ describe('the native bridge', () => {
     await expect.poll(hash).toBe('#/leftmenufilter/2')
     await page.waitForTimeout(300)
     expect(await hash()).toBe('#/leftmenufilter/2')
-    const listeners = await page.evaluate(() =>
-      (window as unknown as { __bridgeCalls: string[] }).__bridgeCalls.filter(
-        (c) => c === 'App.addListener:backButton',
-      ),
-    )
+    const listeners = (await bridgeCalls(page)).filter((c) => c === 'App.addListener:backButton')
     expect(listeners).toHaveLength(1)
     await app.close()
   })

@@ -4,8 +4,9 @@
  * request (same address, same method and headers), so the wire still sees the root once.
  *
  * `startRootFromPage` is inlined by the build as it is, with the platform rules of
- * src/platform/detect.ts: it must stay self-contained (no import, no name from outside its body). It only guesses the platform as the app will choose it; when the
- * app chooses another root, it aborts this request and sends its own.
+ * src/platform/detect.ts: it must stay self-contained (no import, no name from outside its
+ * body). It only guesses the platform as the app will choose it; when the app chooses another
+ * root, it aborts this request and sends its own.
  */
 export interface PageRootEnv {
   /** The start page's query (before the `#`): `?shell=ios|android` picks the simulated shell. */
