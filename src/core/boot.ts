@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { Quasar, Notify, Loading } from 'quasar'
+import { Quasar, Loading } from 'quasar'
 import quasarLang from 'quasar/lang/fr'
 import iconSet from 'quasar/icon-set/svg-material-icons'
 import 'quasar/dist/quasar.css'
@@ -7,7 +7,7 @@ import '../assets/app.css'
 import App from '../App.vue'
 import { appConfig } from './config'
 import { provideAll } from './inject'
-import { createContentStore, quasarNotices, quasarOverlay } from './store'
+import { createContentStore, installNoticesOnFirstUse, quasarNotices, quasarOverlay } from './store'
 import type { EarlyStart } from './earlyStart'
 import { createViewsHttp } from './http'
 import { loadLocalSettings, provideLocalSettings } from './settings'
@@ -48,13 +48,14 @@ export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
 
   const app = createApp(App)
   app.use(Quasar, {
-    plugins: { Notify, Loading },
+    plugins: { Loading },
     // Notices are announced politely, after what the reader is hearing, not as alarms.
     // Android's back button is the platform layer's; the kit's own handler would go back twice.
     config: { notify: { attrs: { role: 'status' } }, capacitor: { backButton: false } },
     lang: quasarLang,
     iconSet,
   })
+  installNoticesOnFirstUse(app)
   app.use(scrollToPlugin)
   provideAll(app, { store, http: createViewsHttp(), platform })
   provideLocalSettings(app, settings)

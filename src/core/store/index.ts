@@ -1,6 +1,6 @@
 export type * from './types'
 export { createContentStore } from './createStore'
-export { quasarNotices, quasarOverlay } from './adapters'
+export { installNoticesOnFirstUse, quasarNotices, quasarOverlay } from './adapters'
 export { OVERLAY_HIDE_DELAY_MS } from './context'
 export { ROOT_FAILURE_NOTICE } from './rootActions'
 export { CATEGORY_FAILURE_NOTICE } from './homeActions'
