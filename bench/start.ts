@@ -6,11 +6,23 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Page, Response } from 'playwright-core'
 import type { BuiltApp } from '../e2e/appServer'
 
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
+
+/**
+ * What the page logs once its first title is on screen. The bench waits for this message rather
+ * than polling the page: a poll makes Playwright compile its injected helper in the new document,
+ * tens of milliseconds of main thread at 4x, right in the start being measured.
+ */
+export const FIRST_TITLE_SIGNAL = 'bench:first-title'
+
+/** A promise for the page's `signal` message (see FIRST_TITLE_SIGNAL). */
+export function untilSignal(page: Page, signal: string, timeout = 30_000): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (m) => m.text() === signal, timeout })
+}
 
 /** The first title on screen: the frame after it enters the page, timed from navigation start. */
 const FIRST_TITLE = `(() => {
@@ -19,7 +31,10 @@ const FIRST_TITLE = `(() => {
     const el = document.querySelector('.preview-home-content .headline, .bare-title')
     if (!el || !el.textContent.trim()) return
     seen.disconnect()
-    requestAnimationFrame(() => { window.__firstTitle = performance.now() })
+    requestAnimationFrame(() => {
+      window.__firstTitle = performance.now()
+      console.debug(${JSON.stringify(FIRST_TITLE_SIGNAL)})
+    })
   })
   seen.observe(document, { subtree: true, childList: true, characterData: true })
   const rendered = new MutationObserver(() => {
@@ -120,21 +135,12 @@ export async function coldRun(browser: Browser, url: string, settleMs = 1500): P
   await throttle(page)
   const gz = { js: 0, css: 0 }
   const assets: string[] = []
-  const pending: Promise<void>[] = []
+  // Bodies are read once the start is over, so that reading them takes nothing from it.
+  const scripts: Response[] = []
   page.on('response', (res) => {
     const type = res.request().resourceType()
     if ((type !== 'script' && type !== 'stylesheet') || res.frame() !== page.mainFrame()) return
-    pending.push(
-      res.body().then(
-        (body) => {
-          const size = gzipSync(body, { level: 9 }).length
-          if (type === 'script') gz.js += size
-          else gz.css += size
-          assets.push(new URL(res.url()).pathname.split('/').pop() ?? '')
-        },
-        () => undefined,
-      ),
-    )
+    scripts.push(res)
   })
   // Requests of workers are not in the page's own timeline: take them from the browser.
   const fromWorkers: Array<{ name: string; startEpoch: number; end: number }> = []
@@ -143,13 +149,21 @@ export async function coldRun(browser: Browser, url: string, settleMs = 1500): P
     const t = req.timing()
     fromWorkers.push({ name: req.url(), startEpoch: t.startTime, end: t.responseEnd })
   })
-  await page.goto(url)
-  await page.waitForFunction(() => '__firstTitle' in window, null, { timeout: 30_000 })
+  const titled = untilSignal(page, FIRST_TITLE_SIGNAL)
+  await page.goto(url, { waitUntil: 'commit' })
+  await titled
   const firstTitle = await page.evaluate(
     () => (window as unknown as { __firstTitle: number }).__firstTitle,
   )
   await page.waitForTimeout(settleMs)
-  await Promise.all(pending)
+  for (const res of scripts) {
+    const body = await res.body().catch(() => null)
+    if (!body) continue
+    const size = gzipSync(body, { level: 9 }).length
+    if (res.request().resourceType() === 'script') gz.js += size
+    else gz.css += size
+    assets.push(new URL(res.url()).pathname.split('/').pop() ?? '')
+  }
   const origin = await page.evaluate(() => performance.timeOrigin)
   const { timeline, firstRender } = await page.evaluate(() => ({
     timeline: performance.getEntriesByType('resource').map((e) => {

@@ -3,7 +3,7 @@
  * reply delayed 150 ms): when the first card title is on screen after the start of navigation,
  * for a cold start and for a warm one, and the feed bytes on the wire of a warm restart against
  * a cold start when nothing changed. Prints figures with their goals; asserts nothing.
- * Knob: BENCH_RUNS (default 5 warm starts; the median is printed).
+ * Knobs: BENCH_RUNS (default 5 warm starts; the median is printed), BENCH_WARM=reload.
  */
 import {
   chromium,
@@ -14,8 +14,15 @@ import {
 } from 'playwright-core'
 import { findChromium, NO_CHROMIUM } from '../e2e/chromium'
 import { startBuiltApp, type BuiltApp } from '../e2e/appServer'
+import { FIRST_TITLE_SIGNAL, untilSignal } from './start'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+/**
+ * A warm start is the app opened again: a new page of the same browser profile, so that the
+ * figure holds nothing of the previous page's teardown (a reload spends 60-190 ms at 4x unloading
+ * the previous document before the new one starts). `BENCH_WARM=reload` measures reloads instead.
+ */
+const RELOAD = process.env.BENCH_WARM === 'reload'
 const LATENCY_MS = 150
 const WARM_GOAL_MS = 150
 const BYTES_GOAL = 0.1
@@ -52,6 +59,7 @@ const WATCH_FIRST_TITLE = `(() => {
         early.box === box(own)
       window.__firstTitle = same ? early.at : performance.now()
       window.__firstTitleEarly = same
+      console.debug(${JSON.stringify(FIRST_TITLE_SIGNAL)})
     })
   }
   new MutationObserver(note).observe(document, { childList: true, subtree: true })
@@ -83,11 +91,10 @@ async function feedBytes(cdp: CDPSession, server: string, run: () => Promise<voi
 
 /** A start: the first one goes to the app, the later ones reload it (a new document). */
 async function firstTitleAt(page: Page, url?: string): Promise<number> {
-  if (url) await page.goto(url)
-  else await page.reload()
-  await page.waitForFunction(() => (window as { __firstTitle?: number }).__firstTitle, null, {
-    timeout: 30_000,
-  })
+  const titled = untilSignal(page, FIRST_TITLE_SIGNAL)
+  if (url) await page.goto(url, { waitUntil: 'commit' })
+  else await page.reload({ waitUntil: 'commit' })
+  await titled
   return page.evaluate(() => (window as unknown as { __firstTitle: number }).__firstTitle)
 }
 
@@ -100,6 +107,10 @@ const settle = (page: Page) => page.waitForTimeout(3000)
 async function phone(context: BrowserContext) {
   await context.addInitScript(() => localStorage.setItem('onboarding', 'true'))
   await context.addInitScript(WATCH_FIRST_TITLE)
+  return openPage(context)
+}
+
+async function openPage(context: BrowserContext) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -119,7 +130,7 @@ export interface WarmFigure {
 
 /**
  * P6 and the warm restart's feed bytes, in one phone context: a cold start, then warm ones
- * (reloads, with the feed cache and the HTTP cache of the first).
+ * (new pages, or reloads, with the feed cache and the HTTP cache of the first).
  */
 export async function warmStartFigures(browser: Browser, app: BuiltApp): Promise<WarmFigure[]> {
   const url = `${app.appUrl}#/`
@@ -141,9 +152,15 @@ export async function warmStartFigures(browser: Browser, app: BuiltApp): Promise
     const warm: number[] = []
     let early = 0
     let warmBytes = { bytes: 0, requests: 0 }
+    let shown = { page, cdp }
     for (let i = 0; i < RUNS; i++) {
+      if (!RELOAD) {
+        await shown.page.close()
+        shown = await openPage(context)
+      }
+      const { page, cdp } = shown
       warmBytes = await feedBytes(cdp, server, async () => {
-        warm.push(await firstTitleAt(page))
+        warm.push(await firstTitleAt(page, RELOAD ? undefined : url))
         if (await drawnEarly(page)) early++
         await settle(page)
       })
@@ -154,7 +171,7 @@ export async function warmStartFigures(browser: Browser, app: BuiltApp): Promise
     return [
       {
         id: 'P6',
-        what: `warm start: first home title on screen after the start of navigation, median of ${RUNS} (${early} drawn by the start page)`,
+        what: `warm start (${RELOAD ? 'reloads' : 'the app opened again'}): first home title on screen after the start of navigation, median of ${RUNS} (${early} drawn by the start page)`,
         value: `${ms(w)} (best ${ms(Math.min(...warm))}, worst ${ms(Math.max(...warm))})`,
         goal: `≤ ${WARM_GOAL_MS} ms`,
         ok: w <= WARM_GOAL_MS,
