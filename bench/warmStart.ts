@@ -15,6 +15,7 @@ import {
 import { findChromium, NO_CHROMIUM } from '../e2e/chromium'
 import { startBuiltApp, type BuiltApp } from '../e2e/appServer'
 import { FIRST_TITLE_SIGNAL, untilSignal } from './start'
+import { warmFloor } from './warmFloor'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 /**
@@ -167,6 +168,7 @@ export async function warmStartFigures(browser: Browser, app: BuiltApp): Promise
     }
     const ms = (x: number) => `${x.toFixed(0)} ms`
     const w = median(warm)
+    const floor = await warmFloor(browser, app, RUNS, RELOAD)
     const ratio = warmBytes.bytes / coldBytes.bytes
     return [
       {
@@ -175,7 +177,7 @@ export async function warmStartFigures(browser: Browser, app: BuiltApp): Promise
         value: `${ms(w)} (best ${ms(Math.min(...warm))}, worst ${ms(Math.max(...warm))})`,
         goal: `≤ ${WARM_GOAL_MS} ms`,
         ok: w <= WARM_GOAL_MS,
-        floor: `runs ${warm.map((x) => x.toFixed(0)).join(', ')} ms; cold start ${ms(cold)}, feeds ${LATENCY_MS} ms each, 4x CPU`,
+        floor: `bare page reading its titles from IndexedDB ${ms(floor)}; runs ${warm.map((x) => x.toFixed(0)).join(', ')} ms; cold start ${ms(cold)}, feeds ${LATENCY_MS} ms each, 4x CPU`,
       },
       {
         id: 'P6b',
