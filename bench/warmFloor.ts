@@ -9,7 +9,8 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
 import type { BuiltApp } from '../e2e/appServer'
-import { FIRST_TITLE_SIGNAL, untilSignal } from './start'
+import { median } from './report'
+import { FIRST_TITLE_SIGNAL, newPhoneContext, throttle, untilSignal } from './start'
 
 const STORED_SIGNAL = 'bench:floor-stored'
 const TITLES = ['Premier titre de la une', 'Deuxième titre', 'Troisième titre', 'Quatrième titre']
@@ -60,16 +61,10 @@ export async function warmFloor(
 ): Promise<number> {
   writeFileSync(join(app.outDir, 'warm-floor.html'), FLOOR_PAGE)
   const url = `${app.appUrl}warm-floor.html`
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  })
+  const context = await newPhoneContext(browser, false)
   const open = async () => {
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await throttle(page)
     return page
   }
   try {
@@ -91,7 +86,7 @@ export async function warmFloor(
         await page.evaluate(() => (window as unknown as { __firstTitle: number }).__firstTitle),
       )
     }
-    return [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]
+    return median(times)
   } finally {
     await context.close()
   }

@@ -14,6 +14,7 @@ import {
 } from 'playwright-core'
 import { findChromium, NO_CHROMIUM } from '../e2e/chromium'
 import { startBuiltApp, type BuiltApp } from '../e2e/appServer'
+import { median } from './report'
 import { FIRST_TITLE_SIGNAL, untilSignal } from './start'
 import { warmFloor } from './warmFloor'
 
@@ -66,8 +67,6 @@ const WATCH_FIRST_TITLE = `(() => {
   new MutationObserver(note).observe(document, { childList: true, subtree: true })
 })()`
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
 /** Bytes received for the content server's feeds, headers included, while `run` goes on. */
 async function feedBytes(cdp: CDPSession, server: string, run: () => Promise<void>) {
   const urls = new Map<string, string>()
@@ -90,7 +89,7 @@ async function feedBytes(cdp: CDPSession, server: string, run: () => Promise<voi
   return { bytes, requests }
 }
 
-/** A start: the first one goes to the app, the later ones reload it (a new document). */
+/** A start: to `url` (a new page's or the cold one), or a reload of the page without it. */
 async function firstTitleAt(page: Page, url?: string): Promise<number> {
   const titled = untilSignal(page, FIRST_TITLE_SIGNAL)
   if (url) await page.goto(url, { waitUntil: 'commit' })

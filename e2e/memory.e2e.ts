@@ -191,54 +191,58 @@ describe('memory over a long session', () => {
     { retry: 1, timeout: 900_000 },
     async () => {
       const app = await openApp({ seed: { onboarding: true } })
-      const { page } = app
-      const cdp = await page.context().newCDPSession(page)
-      await cdp.send('HeapProfiler.enable')
-      await cdp.send('DOM.enable')
-      const started = Date.now()
-      const samples = new Map<number, Sample>()
-      for (let i = 1; i <= ROUNDS; i++) {
-        await round(page, cdp)
-        if (i === 1 || i === MIDWAY || i === ROUNDS || process.env.MEMORY_EVERY)
-          samples.set(i, await settledSample(page, cdp))
+      // A failed attempt leaves nothing open beside the retry.
+      try {
+        const { page } = app
+        const cdp = await page.context().newCDPSession(page)
+        await cdp.send('HeapProfiler.enable')
+        await cdp.send('DOM.enable')
+        const started = Date.now()
+        const samples = new Map<number, Sample>()
+        for (let i = 1; i <= ROUNDS; i++) {
+          await round(page, cdp)
+          if (i === 1 || i === MIDWAY || i === ROUNDS || process.env.MEMORY_EVERY)
+            samples.set(i, await settledSample(page, cdp))
+        }
+        const first = samples.get(1)!
+        const last = samples.get(ROUNDS)!
+        const mid = samples.get(MIDWAY) ?? first
+        const lines = [...samples].map(
+          ([i, s]) =>
+            `round ${i}: whole heap ${mb(s.heap)}, JS values ${mb(s.values)}, code ${mb(s.code)}, ` +
+            `documents ${s.documents}, nodes ${s.nodes}, detached ${s.detached}, iframes ${s.iframes}, ` +
+            `Vue instances ${s.vueInstances}, listeners ${s.listeners} (window+document ${s.globalListeners})`,
+        )
+        console.log(
+          [
+            `memory: ${ROUNDS} rounds in ${Math.round((Date.now() - started) / 1000)} s, V8 flags ` +
+              `"${JS_FLAGS}"`,
+            ...lines,
+            `whole heap: round 1 -> ${ROUNDS} ${pct(first.heap, last.heap)} (round ${MIDWAY} -> ` +
+              `${ROUNDS} ${pct(mid.heap, last.heap)}); JS values: round 1 -> ${ROUNDS} ` +
+              `${pct(first.values, last.values)}`,
+          ].join('\n'),
+        )
+        // What the screens make: nothing kept once they are gone.
+        for (const key of ['iframes', 'vueInstances', 'globalListeners'] as const)
+          expect(last[key], key).toBeLessThanOrEqual(first[key])
+        // Detached elements wait for a later collection now and then (a frame dropped far from
+        // the viewport, a leaving transition): a couple more than either base is that; a screen
+        // kept would add dozens over the rounds.
+        expect(last.detached, 'detached').toBeLessThanOrEqual(
+          Math.max(first.detached, mid.detached) + 2,
+        )
+        // Documents swing by a few between samples (some wait for a later collection): the base is
+        // the higher of two samples; a view kept would add one a round.
+        expect(last.documents).toBeLessThanOrEqual(Math.max(first.documents, mid.documents))
+        expect(last.listeners).toBeLessThanOrEqual(first.listeners * 1.1)
+        expect(last.nodes).toBeLessThanOrEqual(first.nodes * 1.1)
+        expect((last.values - first.values) / first.values).toBeLessThan(0.1)
+        if (JS_FLAGS) expect((last.heap - first.heap) / first.heap).toBeLessThan(0.1)
+        await cdp.detach()
+      } finally {
+        await app.close()
       }
-      const first = samples.get(1)!
-      const last = samples.get(ROUNDS)!
-      const mid = samples.get(MIDWAY) ?? first
-      const lines = [...samples].map(
-        ([i, s]) =>
-          `round ${i}: whole heap ${mb(s.heap)}, JS values ${mb(s.values)}, code ${mb(s.code)}, ` +
-          `documents ${s.documents}, nodes ${s.nodes}, detached ${s.detached}, iframes ${s.iframes}, ` +
-          `Vue instances ${s.vueInstances}, listeners ${s.listeners} (window+document ${s.globalListeners})`,
-      )
-      console.log(
-        [
-          `memory: ${ROUNDS} rounds in ${Math.round((Date.now() - started) / 1000)} s, V8 flags ` +
-            `"${JS_FLAGS}"`,
-          ...lines,
-          `whole heap: round 1 -> ${ROUNDS} ${pct(first.heap, last.heap)} (round ${MIDWAY} -> ` +
-            `${ROUNDS} ${pct(mid.heap, last.heap)}); JS values: round 1 -> ${ROUNDS} ` +
-            `${pct(first.values, last.values)}`,
-        ].join('\n'),
-      )
-      // What the screens make: nothing kept once they are gone.
-      for (const key of ['iframes', 'vueInstances', 'globalListeners'] as const)
-        expect(last[key], key).toBeLessThanOrEqual(first[key])
-      // Detached elements wait for a later collection now and then (a frame dropped far from
-      // the viewport, a leaving transition): a couple more than either base is that; a screen
-      // kept would add dozens over the rounds.
-      expect(last.detached, 'detached').toBeLessThanOrEqual(
-        Math.max(first.detached, mid.detached) + 2,
-      )
-      // Documents swing by a few between samples (some wait for a later collection): the base is
-      // the higher of two samples; a view kept would add one a round.
-      expect(last.documents).toBeLessThanOrEqual(Math.max(first.documents, mid.documents))
-      expect(last.listeners).toBeLessThanOrEqual(first.listeners * 1.1)
-      expect(last.nodes).toBeLessThanOrEqual(first.nodes * 1.1)
-      expect((last.values - first.values) / first.values).toBeLessThan(0.1)
-      if (JS_FLAGS) expect((last.heap - first.heap) / first.heap).toBeLessThan(0.1)
-      await cdp.detach()
-      await app.close()
     },
   )
 })
