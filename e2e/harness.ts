@@ -67,11 +67,16 @@ async function getBrowser(): Promise<Browser> {
   return browser
 }
 
-afterAll(async () => {
+/** Closes every app and the browser; the next `openApp` launches a fresh one, same switches. */
+export async function closeBrowser(): Promise<void> {
   for (const app of open) await app.context.close().catch(() => undefined)
   open.clear()
   await browser?.close()
   browser = null
+}
+
+afterAll(async () => {
+  await closeBrowser()
   // The demo server is shared by every file: leave no failure or latency to the next one, whose
   // first request may come before its first open.
   await control('reset', {}).catch(() => undefined)

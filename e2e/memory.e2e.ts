@@ -13,7 +13,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
-import { openApp, useBrowserArgs } from './harness'
+import { closeBrowser, openApp, useBrowserArgs } from './harness'
 import { touchDrag } from './touch'
 
 const ROUNDS = Number(process.env.MEMORY_ROUNDS) || 50
@@ -183,15 +183,15 @@ const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`
 const pct = (a: number, b: number) => `${(((b - a) / a) * 100).toFixed(1)}%`
 
 describe('memory over a long session', () => {
-  // One run in six or so, the engine's own part of the whole heap (outside the JS values and the
-  // code counted here) ends a few hundred KB higher while everything the app makes stays level.
-  // A second session from a fresh page settles it; a leak fails both.
+  // Now and then the engine's own part of the whole heap (outside the JS values and the code
+  // counted here) ends about 0.4 MB higher while everything the app makes stays level; a browser
+  // that does so does it on every try, another browser mostly not. So a failed attempt closes
+  // the browser and the retry runs in a fresh one; a leak fails both.
   it(
     `stays level over ${ROUNDS} rounds of home, article, neighbour, matches, rankings`,
     { retry: 1, timeout: 900_000 },
     async () => {
       const app = await openApp({ seed: { onboarding: true } })
-      // A failed attempt leaves nothing open beside the retry.
       try {
         const { page } = app
         const cdp = await page.context().newCDPSession(page)
@@ -240,9 +240,11 @@ describe('memory over a long session', () => {
         expect((last.values - first.values) / first.values).toBeLessThan(0.1)
         if (JS_FLAGS) expect((last.heap - first.heap) / first.heap).toBeLessThan(0.1)
         await cdp.detach()
-      } finally {
-        await app.close()
+      } catch (e) {
+        await closeBrowser()
+        throw e
       }
+      await app.close()
     },
   )
 })
