@@ -14,6 +14,7 @@ import {
 } from 'playwright-core'
 import { findChromium, NO_CHROMIUM } from '../e2e/chromium'
 import { startBuiltApp, type BuiltApp } from '../e2e/appServer'
+import { selfSignedLoopback } from '../demo-server/selfSigned'
 import { median } from './report'
 import { FIRST_TITLE_SIGNAL, untilSignal } from './start'
 import { warmFloor } from './warmFloor'
@@ -128,20 +129,63 @@ export interface WarmFigure {
   floor?: string
 }
 
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+}
+
+export const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking']
+
+type Bytes = { bytes: number; requests: number }
+
+/**
+ * The feed bytes of a restart against a cold start, over HTTP/2 and TLS as a real content
+ * server speaks: the same app and demo content, built against the demo server on HTTPS, in a
+ * browser that takes the run's own certificate as valid (Chromium caches nothing from a
+ * certificate it merely lets through, so there would be no revalidation to measure).
+ */
+async function http2Bytes(): Promise<{ cold: Bytes; warm: Bytes }> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error(NO_CHROMIUM)
+  const pem = await selfSignedLoopback()
+  const app = await startBuiltApp({ tls: pem })
+  const browser = await chromium.launch({
+    executablePath,
+    args: [...BROWSER_ARGS, `--ignore-certificate-errors-spki-list=${pem.spki}`],
+  })
+  try {
+    app.demo.setLatency(LATENCY_MS)
+    const context = await browser.newContext(PHONE)
+    const first = await phone(context)
+    const cold = await feedBytes(first.cdp, app.demo.url, async () => {
+      await firstTitleAt(first.page, `${app.appUrl}#/`)
+      await settle(first.page)
+    })
+    await first.page.close()
+    const again = await openPage(context)
+    const warm = await feedBytes(again.cdp, app.demo.url, async () => {
+      await firstTitleAt(again.page, `${app.appUrl}#/`)
+      await settle(again.page)
+    })
+    return { cold, warm }
+  } finally {
+    await browser.close()
+    await app.close()
+  }
+}
+
 /**
  * P6 and the warm restart's feed bytes, in one phone context: a cold start, then warm ones
- * (new pages, or reloads, with the feed cache and the HTTP cache of the first).
+ * (new pages, or reloads, with the feed cache and the HTTP cache of the first). The bytes'
+ * figure is taken over HTTP/2 (`http2Bytes`); this context's HTTP/1.1 bytes stand beside it.
  */
 export async function warmStartFigures(browser: Browser, app: BuiltApp): Promise<WarmFigure[]> {
   const url = `${app.appUrl}#/`
   const server = app.demo.url
   app.demo.setLatency(LATENCY_MS)
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  })
+  const context = await browser.newContext(PHONE)
   try {
     const { page, cdp } = await phone(context)
     let cold = 0
@@ -168,7 +212,10 @@ export async function warmStartFigures(browser: Browser, app: BuiltApp): Promise
     const ms = (x: number) => `${x.toFixed(0)} ms`
     const w = median(warm)
     const floor = await warmFloor(browser, app, RUNS, RELOAD)
-    const ratio = warmBytes.bytes / coldBytes.bytes
+    const h1 = warmBytes.bytes / coldBytes.bytes
+    const h2 = await http2Bytes()
+    const ratio = h2.warm.bytes / h2.cold.bytes
+    const pct = (x: number) => `${(x * 100).toFixed(1)}%`
     return [
       {
         id: 'P6',
@@ -180,11 +227,11 @@ export async function warmStartFigures(browser: Browser, app: BuiltApp): Promise
       },
       {
         id: 'P6b',
-        what: 'feed bytes on the wire, warm restart against a cold start, nothing changed',
-        value: `${(ratio * 100).toFixed(1)}% (${warmBytes.bytes} B in ${warmBytes.requests} replies)`,
+        what: 'feed bytes on the wire, warm restart against a cold start, nothing changed (HTTP/2, TLS)',
+        value: `${pct(ratio)} (${h2.warm.bytes} B in ${h2.warm.requests} replies)`,
         goal: `≤ ${BYTES_GOAL * 100}%`,
         ok: ratio <= BYTES_GOAL,
-        floor: `cold ${coldBytes.bytes} B in ${coldBytes.requests} replies`,
+        floor: `cold ${h2.cold.bytes} B in ${h2.cold.requests} replies; over HTTP/1.1 ${pct(h1)} (${warmBytes.bytes} of ${coldBytes.bytes} B, ${warmBytes.requests} and ${coldBytes.requests} replies)`,
       },
     ]
   } finally {
@@ -197,10 +244,7 @@ async function main() {
   const executablePath = findChromium()
   if (!executablePath) throw new Error(NO_CHROMIUM)
   const app = await startBuiltApp()
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  })
+  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS })
   try {
     console.log('Warm start, Chromium 390x844, 4x CPU slowdown')
     for (const f of await warmStartFigures(browser, app)) {

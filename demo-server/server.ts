@@ -1,6 +1,8 @@
 /** The demo content server: every feed and page the app reads, plus knobs for tests. */
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { createSecureServer, type Http2Session } from 'node:http2'
+import type { Socket } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { buildCatalog } from './content/build'
 import { corsHeaders, frameAncestors } from './cors'
@@ -37,6 +39,11 @@ export interface DemoServerOptions {
   secrets?: Partial<Secrets>
   /** The token control requests must carry; a fresh random one for each run by default. */
   controlToken?: string
+  /**
+   * Serves over TLS with HTTP/2 (HTTP/1.1 still answered), as a real content server does: the
+   * bench measures the bytes a revalidation costs with HTTP/2's header compression.
+   */
+  tls?: { key: string; cert: string }
 }
 
 export interface DemoServer {
@@ -198,13 +205,22 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
 
   // The handler is attached once the content is built: the feeds need the bound port.
-  const server = createServer()
+  const server = options.tls
+    ? createSecureServer({ ...options.tls, allowHTTP1: true })
+    : createServer()
+  // The TLS server has no closeAllConnections: its sessions and sockets are ended by hand.
+  const open = new Set<Http2Session | Socket>()
+  const track = (c: Http2Session | Socket) => {
+    open.add(c)
+    c.once('close', () => open.delete(c))
+  }
+  if (options.tls) server.on('session', track).on('secureConnection', track)
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
     server.listen(options.port ?? 8787, host, () => resolve())
   })
   const { port } = server.address() as AddressInfo
-  const listenUrl = `http://${hostForUrl(host)}:${port}`
+  const listenUrl = `${options.tls ? 'https' : 'http'}://${hostForUrl(host)}:${port}`
   const base = (options.publicUrl ?? listenUrl).replace(/\/+$/, '')
   const members = new Members(secrets.memberPassword, secrets.tokenSecret)
   const controlToken = options.controlToken ?? randomBytes(24).toString('base64url')
@@ -215,9 +231,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     discussions: new Discussions(),
     frameAncestors: frameAncestors(appOrigins),
   }
+  // HTTP/2's compatibility request and response stand in for HTTP/1.1's here.
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     handle(ctx, req, res).catch((e: unknown) => {
-      if (e instanceof HttpError && e.status === 413) {
+      // HTTP/2 has no connection header; its stream is reset with the reply instead.
+      if (e instanceof HttpError && e.status === 413 && req.httpVersionMajor < 2) {
         // The rest of the body is not read: answer, then close the connection.
         res.setHeader('Connection', 'close')
         res.on('finish', () => req.socket.destroySoon())
@@ -234,7 +252,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((err) => (err ? reject(err) : resolve()))
-        server.closeAllConnections()
+        if ('closeAllConnections' in server) server.closeAllConnections()
+        for (const c of open) c.destroy()
       }),
     controlToken,
     requestLog: () => log.list(),

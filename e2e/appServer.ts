@@ -32,11 +32,18 @@ export function buildApp(outDir: string, env: Record<string, string>): void {
   )
 }
 
-/** Builds the app against a demo content server on a free port, and serves the build. */
-export async function startBuiltApp(): Promise<BuiltApp> {
-  const demo = await startDemoServer({ port: 0 })
+let builds = 0
+
+/**
+ * Builds the app against a demo content server on a free port, and serves the build; `tls`
+ * puts the content server on HTTPS with HTTP/2.
+ */
+export async function startBuiltApp(
+  options: { tls?: { key: string; cert: string } } = {},
+): Promise<BuiltApp> {
+  const demo = await startDemoServer({ port: 0, tls: options.tls })
   // One folder per run: several runs may build at once on a developer's machine.
-  const outDir = resolve(`e2e/.out/dist-${process.pid}`)
+  const outDir = resolve(`e2e/.out/dist-${process.pid}-${++builds}`)
   buildApp(outDir, { VITE_CONTENT_SERVER_URL: demo.url })
   // Served below a sub-folder: the build must not assume it sits at the server's root.
   const app = await serveDir(outDir, '/zentora/')
