@@ -1,7 +1,8 @@
 import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
 import { buildRoutes, type GuardSettings } from './routes'
 import { recordLaunchHistory } from '../../shell/history'
-import { onFirstInput } from './articleScreen'
+import { onFirstInput } from '../lazy'
+import { loadArticleScreenEarly } from './articleScreen'
 
 export interface RouterDeps {
   settings: GuardSettings
@@ -12,7 +13,7 @@ export interface RouterDeps {
 export function createAppRouter(deps: RouterDeps): Router {
   if (!deps.history) {
     recordLaunchHistory(window.history.length)
-    onFirstInput()
+    onFirstInput(loadArticleScreenEarly)
   }
   return createRouter({
     history: deps.history ?? createWebHashHistory(),

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { loadOnce, onFirstInput } from './articleScreen'
+import { loadOnce, onFirstInput } from './lazy'
 
-describe('article screen loading', () => {
+describe('code loaded when first needed', () => {
   it.each(['pointerdown', 'keydown'])(
     'the first %s starts the load, once for any later input',
     (first) => {
