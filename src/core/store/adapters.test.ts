@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { createApp, defineComponent, h, nextTick } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import { installNoticesOnFirstUse, quasarNotices } from './adapters'
 
@@ -15,7 +16,8 @@ describe('the kit notices', () => {
     const notices = quasarNotices()
     notices.negative('Erreur de connexion')
     notices.positive('Vous êtes maintenant connecté.')
-    await nextTick()
+    await vi.waitFor(() => expect(document.querySelectorAll('.q-notification')).toHaveLength(2))
+    await flushPromises()
 
     const shown = [...document.querySelectorAll('.q-notification')]
     expect(shown.map((e) => e.querySelector('.q-notification__message')?.textContent)).toEqual([

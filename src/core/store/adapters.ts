@@ -1,5 +1,7 @@
 import type { App } from 'vue'
-import { Loading, Notify } from 'quasar'
+import { Loading } from 'quasar'
+import { loadOnce } from '../lazy'
+import { log } from '../log'
 import type { LoadingOverlay, Notices } from './types'
 
 /** Quasar's Loading plugin; `aria-busy` on <body> tells tests and screen readers it is up. */
@@ -16,30 +18,26 @@ export function quasarOverlay(): LoadingOverlay {
   }
 }
 
-type KitNotify = typeof Notify & {
-  __installed?: boolean
-  install(opts: { $q: unknown; parentApp: App }): void
-}
-
 let noticesHost: App | null = null
 
 /**
  * The kit's notices mount an app of their own when installed: one of the longest steps before
  * the first screen on a slow phone, for notices a start rarely shows. So the app names itself
- * here and the notices are installed with its kit settings on the first one shown. A host that
- * installs them with the kit itself needs nothing of this.
+ * here, and the first notice shown loads them and installs them with its kit settings. A host
+ * that installs them with the kit itself needs nothing of this. Their code is read from the
+ * app's own files (on the phone, from the device), so a notice without a network shows too.
  */
 export function installNoticesOnFirstUse(app: App): void {
   noticesHost = app
 }
 
+const loadKitNotices = loadOnce(() => import('./kitNotices'))
+
 function notify(type: 'positive' | 'negative', message: string): void {
-  const kit = Notify as KitNotify
-  if (!kit.__installed && noticesHost) {
-    kit.install({ $q: noticesHost.config.globalProperties.$q, parentApp: noticesHost })
-    kit.__installed = true
-  }
-  kit.create({ type, message })
+  // In the order asked: each waits on the same load.
+  loadKitNotices()
+    .then(({ showNotice }) => showNotice(noticesHost, type, message))
+    .catch((e: unknown) => log.error(`A notice could not be shown: ${message}`, e))
 }
 
 export function quasarNotices(): Notices {
