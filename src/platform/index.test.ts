@@ -12,8 +12,14 @@ const DESKTOP_UA =
 const at = (address: string, userAgent = DESKTOP_UA) =>
   createPlatform({ location: new URL(address), userAgent, window })
 
+/** The simulated shell, its code loaded (it is a chunk of its own). */
+async function shellAt(address: string) {
+  const platform = at(address)
+  await platform.ready()
+  return platform
+}
+
 const shell = () => window.__phoneShell
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 afterEach(() => {
   delete window.__phoneShell
@@ -53,6 +59,7 @@ describe('choosing the platform', () => {
     const platform = at(address)
     expect(platform.inShell).toBe(inShell)
     expect(platform.is).toEqual({ name, ios: name === 'ios', android: name === 'android', inShell })
+    await platform.ready()
     expect(shell()?.platform).toBe(inShell ? name : undefined)
     if (inShell) await expect(platform.push?.getToken()).resolves.toBe(token)
     else expect(platform.push).toBeNull()
@@ -80,8 +87,7 @@ describe('choosing the platform', () => {
       .then(() => order.push('shell'))
     await Promise.resolve()
     expect(order).toEqual(['preview'])
-    await tick()
-    expect(order).toEqual(['preview', 'shell'])
+    await vi.waitFor(() => expect(order).toEqual(['preview', 'shell']))
   })
 })
 
@@ -113,7 +119,7 @@ describe('the desktop preview', () => {
 })
 
 describe('the simulated shell journal', () => {
-  it('records every call in order with its exact arguments', () => {
+  it('records every call in order with its exact arguments, calls made while it loads included', async () => {
     const p = at('http://app.test/?shell=ios')
     p.ads?.setAndroidAppKey('AND-000000000001')
     p.ads?.setIosAppKey('IOS-000000000001')
@@ -140,6 +146,8 @@ describe('the simulated shell journal', () => {
     void p.push?.unsubscribe('ZentoraGeneral')
     void p.push?.unregister()
     p.push?.logEvent('select_content', { content_type: 'article_view', item_id: 12 })
+    expect(shell()).toBeUndefined()
+    await p.ready()
 
     expect(shell()?.calls).toEqual([
       { service: 'ads', call: 'setAndroidAppKey', args: ['AND-000000000001'] },
@@ -172,8 +180,8 @@ describe('the simulated shell journal', () => {
     ])
   })
 
-  it('keeps a copy of object arguments, not the caller’s live object', () => {
-    const p = at('http://app.test/?shell=android')
+  it('keeps a copy of object arguments, not the caller’s live object', async () => {
+    const p = await shellAt('http://app.test/?shell=android')
     const params = { item_id: 1 }
     p.push?.logEvent('select_content', params)
     params.item_id = 2
@@ -181,14 +189,14 @@ describe('the simulated shell journal', () => {
   })
 
   it('makes getToken fail when the query asks for no token', async () => {
-    const p = at('http://app.test/?shell=ios&token=')
+    const p = await shellAt('http://app.test/?shell=ios&token=')
     await expect(p.push?.getToken()).rejects.toThrow(/no token/)
   })
 })
 
 describe('push events driven from the journal handle', () => {
   it('hands opened notifications and new tokens to every registered callback', async () => {
-    const p = at('http://app.test/?shell=android')
+    const p = await shellAt('http://app.test/?shell=android')
     const opened: unknown[] = []
     const tokens: string[] = []
     const fail = vi.fn()
@@ -212,7 +220,7 @@ describe('push events driven from the journal handle', () => {
   })
 
   it('keeps a notification opened before anyone listens for the first listener', async () => {
-    const p = at('http://app.test/?shell=ios')
+    const p = await shellAt('http://app.test/?shell=ios')
     shell()?.openNotification({ jsonArticle: 'https://news.test/launch.json' })
     const onOpen = vi.fn()
     p.push?.onNotificationOpen(onOpen, () => undefined)
@@ -224,8 +232,8 @@ describe('push events driven from the journal handle', () => {
   it.each([
     { what: 'notification data that is not an object', run: () => shell()?.openNotification('x') },
     { what: 'an empty token', run: () => shell()?.renewToken('') },
-  ])('reports $what through the error callbacks', ({ run }) => {
-    const p = at('http://app.test/?shell=ios')
+  ])('reports $what through the error callbacks', async ({ run }) => {
+    const p = await shellAt('http://app.test/?shell=ios')
     const onValue = vi.fn()
     const onError = vi.fn()
     p.push?.onNotificationOpen(onValue, onError)
@@ -236,9 +244,9 @@ describe('push events driven from the journal handle', () => {
     expect(onError.mock.calls[0][0]).toBeInstanceOf(TypeError)
   })
 
-  it('lets the other callbacks hear an event when one of them throws', () => {
+  it('lets the other callbacks hear an event when one of them throws', async () => {
     expectConsole(/A push callback failed/)
-    const p = at('http://app.test/?shell=ios')
+    const p = await shellAt('http://app.test/?shell=ios')
     const second = vi.fn()
     p.push?.onTokenRefresh(() => {
       throw new Error('boom')
@@ -255,14 +263,14 @@ describe('shareReply', () => {
     { reply: { completed: true }, outcome: { completed: true } },
     { reply: { completed: false }, outcome: { completed: false } },
   ])('answers $outcome when set to $reply', async ({ reply, outcome }) => {
-    const p = at('http://app.test/?shell=ios')
+    const p = await shellAt('http://app.test/?shell=ios')
     const handle = shell()
     if (handle && reply) handle.shareReply = reply
     await expect(p.share?.share('m', 's', 'https://news.test/a')).resolves.toEqual(outcome)
   })
 
   it('rejects the share on "error" and answers again once it is reset', async () => {
-    const p = at('http://app.test/?shell=android')
+    const p = await shellAt('http://app.test/?shell=android')
     const handle = shell()
     if (!handle) throw new Error('no shell')
     handle.shareReply = 'error'
@@ -276,8 +284,8 @@ describe('shareReply', () => {
 describe('stand-ins', () => {
   const find = (id: string) => document.querySelector(`[data-testid="${id}"]`)
 
-  it('shows the banner strip only while the banner is shown', () => {
-    const p = at('http://app.test/?shell=ios')
+  it('shows the banner strip only while the banner is shown', async () => {
+    const p = await shellAt('http://app.test/?shell=ios')
     p.ads?.showBanner(320, 50, 'top')
     p.ads?.showBanner(320, 50, 'top')
     expect(document.querySelectorAll('[data-testid="shell-banner"]')).toHaveLength(1)
@@ -286,8 +294,8 @@ describe('stand-ins', () => {
     expect(find('shell-banner')).toBeNull()
   })
 
-  it('shows the interstitial only once it is initialised, and closes it on "Fermer"', () => {
-    const p = at('http://app.test/?shell=android')
+  it('shows the interstitial only once it is initialised, and closes it on "Fermer"', async () => {
+    const p = await shellAt('http://app.test/?shell=android')
     p.ads?.showInterstitial()
     expect(find('shell-interstitial')).toBeNull()
     p.ads?.initInterstitial()
@@ -298,9 +306,9 @@ describe('stand-ins', () => {
     expect(find('shell-interstitial')).toBeNull()
   })
 
-  it('shows the address in the in-app browser panel and frames only web pages', () => {
+  it('shows the address in the in-app browser panel and frames only web pages', async () => {
     expectConsole(/http\(s\) addresses/)
-    const p = at('http://app.test/?shell=ios')
+    const p = await shellAt('http://app.test/?shell=ios')
     p.browser.open('javascript:alert(1)', '_blank')
     expect(find('shell-browser')).toBeNull()
     p.browser.open('https://news.test/contacts.html', '_blank', 'location=no')

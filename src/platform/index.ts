@@ -8,7 +8,6 @@
 import { Platform as QuasarPlatform } from 'quasar'
 import { nativePlatformName, pageBridge, platformFromUserAgent, readShellRequest } from './detect'
 import { createDesktopPreview } from './desktop'
-import { createSimulatedShell } from './shell/simulatedShell'
 import { createCredentialStore } from './credentials'
 import { ADS_PLUGIN_NAME } from './native/adsName'
 import { createLazyNativeShell } from './native/lazyShell'
@@ -67,6 +66,10 @@ export function createPlatform(env: PlatformEnv): Platform {
     subtle: win.crypto?.subtle,
   })
   const shell = readShellRequest(env.location)
-  if (shell) return createSimulatedShell(shell, win, credentials)
+  // The simulated shell serves browser tests and demos only: its code stays out of the start.
+  if (shell)
+    return createLazyNativeShell(shell.platform, true, () =>
+      import('./shell/simulatedShell').then((m) => m.createSimulatedShell(shell, win, credentials)),
+    )
   return createDesktopPreview(browserPlatform(env.userAgent), win, credentials)
 }

@@ -56,9 +56,9 @@ describe('createPlatform inside the native shell', () => {
     },
   )
 
-  it('keeps the desktop preview and the simulated shell without the bridge', () => {
+  it('keeps the desktop preview and the simulated shell without the bridge', async () => {
     expect(createPlatform({ location: new URL('http://app.test/'), window }).inShell).toBe(false)
-    createPlatform({ location: new URL('http://app.test/?shell=android'), window })
+    await createPlatform({ location: new URL('http://app.test/?shell=android'), window }).ready()
     expect(window.__phoneShell?.platform).toBe('android')
   })
 

@@ -2,7 +2,8 @@
  * The native shell as the start sees it: known at once (its name, which services it has), its
  * plugins still loading. Every call made meanwhile waits in a queue and reaches the loaded shell
  * in call order; calls made later go straight to it. So the plugins see exactly the calls, in the
- * order, that they would see had they been there from the first line.
+ * order, that they would see had they been there from the first line. The simulated shell of
+ * browser tests (`?shell=`) comes the same way, so that its code stays out of the start too.
  */
 import { detection } from '../detect'
 import { warnAdsMissing } from './adsName'

@@ -1,6 +1,7 @@
 import { detection, type ShellRequest } from '../detect'
 import { createJournal, type ShellCall } from '../journal'
-import type { CredentialStore, Platform } from '../types'
+import type { CredentialStore } from '../types'
+import type { NativeShell } from '../native/nativeShell'
 import { createShellServices, type ShareReply } from './services'
 import { createStandIns } from './standIns'
 
@@ -24,7 +25,7 @@ export function createSimulatedShell(
   request: ShellRequest,
   win: Window,
   credentials: CredentialStore,
-): Platform {
+): NativeShell {
   const journal = createJournal()
   const handle: PhoneShellHandle = {
     platform: request.platform,
