@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { QDrawer } from 'quasar'
 import Rootpage from './Rootpage.vue'
@@ -11,11 +11,12 @@ describe('Rootpage', () => {
       'menu-slide-in': [{ libelle: 'Ligue 1', json: 'https://cms.test/l1.json' }],
     })
     const { wrapper, router } = await mountShell(Rootpage, { store, at: '/ranking' })
-    const drawer = wrapper.findComponent(QDrawer)
-    expect(drawer.props('modelValue')).toBe(false)
+    // Its code comes with the first toggle (or the first touch): nothing of it before.
+    expect(wrapper.findComponent(QDrawer).exists()).toBe(false)
 
     await wrapper.find('[aria-label="Menu"]').trigger('click')
-    expect(drawer.props('modelValue')).toBe(true)
+    await vi.waitFor(() => expect(wrapper.findComponent(QDrawer).props('modelValue')).toBe(true))
+    const drawer = wrapper.findComponent(QDrawer)
 
     await wrapper.find('.menu-category').trigger('click')
     await flushPromises()
@@ -25,5 +26,18 @@ describe('Rootpage', () => {
     await wrapper.find('[aria-label="Menu"]').trigger('click')
     await wrapper.find('[aria-label="Menu"]').trigger('click')
     expect(drawer.props('modelValue')).toBe(false)
+  })
+
+  it('two taps before the menu is in leave it closed, and the next one opens it', async () => {
+    const { store } = testStore({})
+    const { wrapper } = await mountShell(Rootpage, { store, at: '/ranking' })
+    const button = wrapper.find('[aria-label="Menu"]')
+    await button.trigger('click')
+    await button.trigger('click')
+    await vi.waitFor(() => expect(wrapper.findComponent(QDrawer).exists()).toBe(true))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(wrapper.findComponent(QDrawer).props('modelValue')).toBe(false)
+    await button.trigger('click')
+    expect(wrapper.findComponent(QDrawer).props('modelValue')).toBe(true)
   })
 })
