@@ -7,6 +7,7 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { ConfigError, contentOrigin, readAppConfig } from './src/core/appConfig.ts'
 import { startRoutePreload } from './build/startRoutePreload.ts'
 import { usedKitCss } from './build/usedKitCss.ts'
+import { kitLang } from './build/kitLang.ts'
 import { kitDefaults } from './build/kitDefaults.ts'
 import { firstPaint } from './build/firstPaint.ts'
 import { firstScreen } from './build/firstScreen.ts'
@@ -79,6 +80,7 @@ export default defineConfig(({ mode, command }) => {
       vue({ template: { transformAssetUrls } }),
       quasar({ sassVariables: false }),
       kitDefaults(),
+      kitLang(),
       firstPaint('index.html'),
       firstScreen('index.html'),
       // After the first screen's, so that its script comes first in the page.
