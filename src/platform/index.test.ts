@@ -146,7 +146,8 @@ describe('the simulated shell journal', () => {
     void p.push?.unsubscribe('ZentoraGeneral')
     void p.push?.unregister()
     p.push?.logEvent('select_content', { content_type: 'article_view', item_id: 12 })
-    expect(shell()).toBeUndefined()
+    // The journal is there at once; calls reach it as its services get them.
+    expect(shell()?.calls).toEqual([])
     await p.ready()
 
     expect(shell()?.calls).toEqual([
@@ -227,6 +228,18 @@ describe('push events driven from the journal handle', () => {
     expect(onOpen).not.toHaveBeenCalled()
     await Promise.resolve()
     expect(onOpen).toHaveBeenCalledExactlyOnceWith({ jsonArticle: 'https://news.test/launch.json' })
+  })
+
+  it('is there from the first turn: events sent before its services are in reach them', async () => {
+    const p = at('http://app.test/?shell=android')
+    expect(shell()).toMatchObject({ platform: 'android', calls: [] })
+    shell()?.renewToken('early-token')
+    shell()?.openNotification({ jsonArticle: 'https://news.test/launch.json' })
+    const onOpen = vi.fn()
+    p.push?.onNotificationOpen(onOpen, () => undefined)
+    await expect(p.push?.getToken()).resolves.toBe('early-token')
+    expect(onOpen).toHaveBeenCalledExactlyOnceWith({ jsonArticle: 'https://news.test/launch.json' })
+    expect(shell()?.calls.map((c) => c.call)).toEqual(['onNotificationOpen', 'getToken'])
   })
 
   it.each([

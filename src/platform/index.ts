@@ -11,11 +11,12 @@ import { createDesktopPreview } from './desktop'
 import { createCredentialStore } from './credentials'
 import { ADS_PLUGIN_NAME } from './native/adsName'
 import { createLazyNativeShell } from './native/lazyShell'
+import { exposePhoneShell } from './shell/phoneShellHandle'
 import type { NativePlugins } from './native/plugins'
 import type { Platform, PlatformName } from './types'
 
 export type * from './types'
-export type { PhoneShellHandle } from './shell/simulatedShell'
+export type { PhoneShellHandle } from './shell/phoneShellHandle'
 export type { ShellCall } from './journal'
 export type { ShareReply } from './shell/services'
 
@@ -66,10 +67,15 @@ export function createPlatform(env: PlatformEnv): Platform {
     subtle: win.crypto?.subtle,
   })
   const shell = readShellRequest(env.location)
-  // The simulated shell serves browser tests and demos only: its code stays out of the start.
-  if (shell)
+  // The simulated shell serves browser tests and demos only: its services stay out of the
+  // start, its handle is there at once.
+  if (shell) {
+    const exposed = exposePhoneShell(shell.platform, win)
     return createLazyNativeShell(shell.platform, true, () =>
-      import('./shell/simulatedShell').then((m) => m.createSimulatedShell(shell, win, credentials)),
+      import('./shell/simulatedShell').then((m) =>
+        m.createSimulatedShell(shell, win, credentials, exposed),
+      ),
     )
+  }
   return createDesktopPreview(browserPlatform(env.userAgent), win, credentials)
 }

@@ -1,46 +1,25 @@
 import { detection, type ShellRequest } from '../detect'
-import { createJournal, type ShellCall } from '../journal'
 import type { CredentialStore } from '../types'
 import type { NativeShell } from '../native/nativeShell'
-import { createShellServices, type ShareReply } from './services'
+import { createShellServices } from './services'
+import type { ExposedShell } from './phoneShellHandle'
 import { createStandIns } from './standIns'
-
-/** What browser tests drive and read: `window.__phoneShell`. */
-export interface PhoneShellHandle {
-  readonly platform: 'ios' | 'android'
-  readonly calls: ShellCall[]
-  openNotification(data: unknown): void
-  renewToken(token: unknown): void
-  shareReply: ShareReply
-}
-
-declare global {
-  interface Window {
-    __phoneShell?: PhoneShellHandle
-  }
-}
 
 /** Runs the app as inside the phone shell of the asked platform, every service simulated. */
 export function createSimulatedShell(
   request: ShellRequest,
   win: Window,
   credentials: CredentialStore,
+  exposed: ExposedShell,
 ): NativeShell {
-  const journal = createJournal()
-  const handle: PhoneShellHandle = {
-    platform: request.platform,
-    calls: journal.calls,
-    openNotification: (data) => services.openNotification(data),
-    renewToken: (token) => services.renewToken(token),
-    shareReply: { completed: true },
-  }
+  const { handle, journal } = exposed
   const services = createShellServices({
     journal,
     token: request.token,
     shareReply: () => handle.shareReply,
     standIns: createStandIns(win.document),
   })
-  win.__phoneShell = handle
+  exposed.attach(services)
 
   return {
     is: detection(request.platform, true),
