@@ -11,7 +11,14 @@ import { measureArticle } from './article'
 import { lighthouseFigures, type LighthouseFigure } from './lighthouse'
 import { measureList } from './list'
 import { median, ms, printFigures, type Figure } from './report'
-import { coldRun, firstPageDetails, installBarePage, printTimeline, type ColdRun } from './start'
+import {
+  BROWSER_ARGS,
+  coldRun,
+  firstPageDetails,
+  installBarePage,
+  printTimeline,
+  type ColdRun,
+} from './start'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean))
@@ -24,7 +31,7 @@ async function main() {
   const app = await startBuiltApp()
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: BROWSER_ARGS,
   })
   const figures: Figure[] = []
   try {

@@ -17,6 +17,9 @@ export const ANDROID_UA =
  * than polling the page: a poll makes Playwright compile its injected helper in the new document,
  * tens of milliseconds of main thread at 4x, right in the start being measured.
  */
+/** Chromium's switches for every bench browser. */
+export const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking']
+
 export const FIRST_TITLE_SIGNAL = 'bench:first-title'
 
 /** A promise for the page's `signal` message (see FIRST_TITLE_SIGNAL). */

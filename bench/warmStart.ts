@@ -16,7 +16,7 @@ import { findChromium, NO_CHROMIUM } from '../e2e/chromium'
 import { startBuiltApp, type BuiltApp } from '../e2e/appServer'
 import { selfSignedLoopback } from '../demo-server/selfSigned'
 import { median } from './report'
-import { FIRST_TITLE_SIGNAL, untilSignal } from './start'
+import { BROWSER_ARGS, FIRST_TITLE_SIGNAL, newPhoneContext, untilSignal } from './start'
 import { warmFloor } from './warmFloor'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -106,7 +106,6 @@ const drawnEarly = (page: Page) =>
 const settle = (page: Page) => page.waitForTimeout(3000)
 
 async function phone(context: BrowserContext) {
-  await context.addInitScript(() => localStorage.setItem('onboarding', 'true'))
   await context.addInitScript(WATCH_FIRST_TITLE)
   return openPage(context)
 }
@@ -129,15 +128,6 @@ export interface WarmFigure {
   floor?: string
 }
 
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 2,
-}
-
-export const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking']
-
 type Bytes = { bytes: number; requests: number }
 
 /**
@@ -157,7 +147,7 @@ async function http2Bytes(): Promise<{ cold: Bytes; warm: Bytes }> {
   })
   try {
     app.demo.setLatency(LATENCY_MS)
-    const context = await browser.newContext(PHONE)
+    const context = await newPhoneContext(browser, true)
     const first = await phone(context)
     const cold = await feedBytes(first.cdp, app.demo.url, async () => {
       await firstTitleAt(first.page, `${app.appUrl}#/`)
@@ -185,7 +175,7 @@ export async function warmStartFigures(browser: Browser, app: BuiltApp): Promise
   const url = `${app.appUrl}#/`
   const server = app.demo.url
   app.demo.setLatency(LATENCY_MS)
-  const context = await browser.newContext(PHONE)
+  const context = await newPhoneContext(browser, true)
   try {
     const { page, cdp } = await phone(context)
     let cold = 0
