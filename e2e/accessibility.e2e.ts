@@ -231,6 +231,13 @@ describe('reduced motion', () => {
     const app = await at('/', (p) => p.locator('.preview-home-content').first().waitFor())
     const { page } = app
     await page.emulateMedia(reduced)
+    // The menu's code comes with the reader's first touch and is mounted closed; once it is in,
+    // a tap must open it without a slide.
+    await page.locator('.preview-home-content').first().dispatchEvent('pointerdown')
+    await page.locator('.q-drawer').waitFor({ state: 'attached' })
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    )
     await page.getByRole('button', { name: 'Menu' }).click()
     const left = await page.evaluate(async () => {
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))

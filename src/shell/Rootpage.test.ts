@@ -40,4 +40,15 @@ describe('Rootpage', () => {
     await button.trigger('click')
     expect(wrapper.findComponent(QDrawer).props('modelValue')).toBe(true)
   })
+
+  it('comes in closed with the first touch, and the next toggle opens it at once', async () => {
+    const { store } = testStore({})
+    const { wrapper } = await mountShell(Rootpage, { store, at: '/ranking' })
+    window.dispatchEvent(new Event('pointerdown'))
+    await vi.waitFor(() => expect(wrapper.findComponent(QDrawer).exists()).toBe(true))
+    expect(wrapper.findComponent(QDrawer).props('modelValue')).toBe(false)
+    await new Promise((r) => setTimeout(r, 50))
+    await wrapper.find('[aria-label="Menu"]').trigger('click')
+    expect(wrapper.findComponent(QDrawer).props('modelValue')).toBe(true)
+  })
 })

@@ -1,7 +1,8 @@
 /**
  * The side menu of the home, matches and rankings frame is not part of the start: its code (the
- * kit's drawer with it) loads on the reader's first touch or key press, and the first toggle
- * mounts it closed and then opens it, so that it slides in as it always does.
+ * kit's drawer with it) loads on the reader's first touch or key press and is mounted closed as
+ * soon as it is in, so that a later toggle opens it at once, as if it had always been there. A
+ * toggle that comes first waits for that mount and then applies, so the menu still slides in.
  */
 import { nextTick, onBeforeUnmount, ref, shallowRef, type Component } from 'vue'
 import { loadOnce, onFirstInput } from '../core/lazy'
@@ -18,34 +19,36 @@ const afterNextFrame = () =>
 export function useLazySideMenu() {
   const open = ref(false)
   const drawer = shallowRef<Component | null>(null)
-  // What the toggles asked for while the menu was loading.
+  let ready = false
+  // What the toggles asked for before the menu was ready.
   let wanted = false
-  let mounting = false
+  let applying = false
 
-  onBeforeUnmount(onFirstInput(() => void loadSideMenu().catch(() => undefined)))
+  /** Mounts the menu closed once; tried again after a failed load. */
+  const mount = loadOnce(async () => {
+    drawer.value = await loadSideMenu()
+    await nextTick()
+    await afterNextFrame()
+    ready = true
+  })
 
-  async function mountThenApply() {
-    mounting = true
-    try {
-      drawer.value = await loadSideMenu()
-      await nextTick()
-      await afterNextFrame()
-      open.value = wanted
-    } catch (e) {
-      wanted = false
-      log.error('The side menu could not be loaded', e)
-    } finally {
-      mounting = false
-    }
-  }
+  onBeforeUnmount(onFirstInput(() => void mount().catch(() => undefined)))
 
   function toggle() {
-    if (drawer.value && !mounting) {
+    if (ready) {
       open.value = !open.value
       return
     }
     wanted = !wanted
-    if (!mounting) void mountThenApply()
+    if (applying) return
+    applying = true
+    mount()
+      .then(() => (open.value = wanted))
+      .catch((e: unknown) => {
+        wanted = false
+        log.error('The side menu could not be loaded', e)
+      })
+      .finally(() => (applying = false))
   }
 
   return { open, drawer, toggle }
