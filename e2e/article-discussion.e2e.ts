@@ -7,6 +7,7 @@ import {
   discussion,
   discussionPage as pageOf,
   loginFromDiscussion,
+  onJsonReply,
   openArticle,
   otherContentFrame,
   submitLogin,
@@ -23,12 +24,13 @@ describe("the article's discussion", () => {
     const articlePath = await hash(page)
     const first = await frameSrc(page)
     expect(first).toMatch(/\/coral-iframe\.php\?id=\d+&token=null$/)
-    const tokenReply = page.waitForResponse((r) => r.url().includes('action=jwt'))
+    let token = ''
+    await onJsonReply(page, /action=jwt/, (_, body) => (token = (body as { token: string }).token))
 
     await (await pageOf(page)).getByRole('button', { name: 'Se connecter' }).click()
     await expect.poll(() => hash(page)).toBe('#/login')
     await submitLogin(page, DEMO_PSEUDO, DEMO_PASSWORD)
-    const { token } = (await (await tokenReply).json()) as { token: string }
+    await expect.poll(() => token).not.toBe('')
     await expect.poll(() => hash(page)).toBe(articlePath)
     await expect.poll(() => frameSrc(page)).toBe(first!.replace('token=null', `token=${token}`))
     await (await pageOf(page)).getByText('Connecté en tant que demo').waitFor()

@@ -6,6 +6,22 @@ import { openApp, type OpenApp, type OpenOptions } from './harness'
 export const DEMO_PSEUDO = 'demo'
 export const DEMO_PASSWORD = 'zentora'
 
+/**
+ * Hands the JSON of each reply whose address matches to `keep`, read on its way to the page:
+ * once the page has moved on, the browser may no longer give a reply's body out.
+ */
+export async function onJsonReply(
+  page: Page,
+  address: RegExp,
+  keep: (url: URL, body: unknown) => void,
+): Promise<void> {
+  await page.route(address, async (route) => {
+    const reply = await route.fetch()
+    keep(new URL(route.request().url()), await reply.json())
+    await route.fulfill({ response: reply })
+  })
+}
+
 /** Fills the login form and sends it. */
 export async function submitLogin(page: Page, pseudo: string, password: string): Promise<void> {
   await page.getByLabel('Pseudo').fill(pseudo)

@@ -1,12 +1,13 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import type { Page, Response } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import {
   allIndexedDbRecords,
   credentialRecords,
   DEMO_PASSWORD,
   DEMO_PSEUDO,
   discussionPage,
+  onJsonReply,
   openArticle,
   submitLogin,
   tapFirstArticle,
@@ -24,12 +25,10 @@ describe('member secrets', () => {
     const urls: string[] = []
     page.on('console', (msg) => consoleLines.push(msg.text()))
     page.on('request', (req) => urls.push(req.url()))
-    const replies: Record<string, Promise<unknown>> = {}
-    const keep = (name: string, res: Response) => (replies[name] = res.json())
-    page.on('response', (res) => {
-      const url = new URL(res.url())
-      if (url.pathname === '/ws.php') keep('login', res)
-      if (url.searchParams.get('action') === 'jwt') keep('token', res)
+    const replies: Record<string, unknown> = {}
+    await onJsonReply(page, /\/ws\.php|action=jwt/, (url, body) => {
+      if (url.pathname === '/ws.php') replies.login = body
+      if (url.searchParams.get('action') === 'jwt') replies.token = body
     })
     const snapshots: string[] = []
     const snapshot = async () =>
@@ -58,8 +57,8 @@ describe('member secrets', () => {
     await page.getByText('Vous-êtes bien déconnecté.').waitFor()
     await snapshot()
 
-    const session = ((await replies.login) as { login: { session: string } }).login.session
-    const token = ((await replies.token) as { token: string }).token
+    const session = (replies.login as { login: { session: string } }).login.session
+    const token = (replies.token as { token: string }).token
     expect(session.length).toBeGreaterThan(16)
     expect(token.length).toBeGreaterThan(16)
     const demoLog = JSON.stringify(await app.demoLog())
