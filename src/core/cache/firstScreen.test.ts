@@ -55,7 +55,7 @@ function appWith(markup: string): HTMLElement {
 }
 
 /** An IndexedDB holding `value` under the first screen's key, in the app's database. */
-function fakeIndexedDb(value: unknown, stores = ['records']) {
+function fakeIndexedDb(value: unknown, stores = ['records'], answersGet = true) {
   const later = (fn: () => void) => queueMicrotask(fn)
   const db = {
     objectStoreNames: { contains: (n: string) => stores.includes(n) },
@@ -64,10 +64,11 @@ function fakeIndexedDb(value: unknown, stores = ['records']) {
       objectStore: () => ({
         get: (key: string) => {
           const get: { result?: unknown; onsuccess?: () => void } = {}
-          later(() => {
-            get.result = store === 'records' && key === FIRST_SCREEN_KEY ? value : undefined
-            get.onsuccess?.()
-          })
+          if (answersGet)
+            later(() => {
+              get.result = store === 'records' && key === FIRST_SCREEN_KEY ? value : undefined
+              get.onsuccess?.()
+            })
           return get
         },
       }),
@@ -279,9 +280,12 @@ describe("starting the app's scripts", () => {
     expect(start).toHaveBeenCalledTimes(1)
   })
 
-  it('starts them after a short while when the database does not answer', async () => {
-    const start = startPage({ open: () => ({}) })
-    await vi.advanceTimersByTimeAsync(45)
+  it.each([
+    ['the database does not answer', () => ({ open: () => ({}) }), 50],
+    ['the record does not come', () => fakeIndexedDb(recordOf(), ['records'], false).factory, 250],
+  ])('starts them after a short while when %s', async (_name, idb, ms) => {
+    const start = startPage(idb())
+    await vi.advanceTimersByTimeAsync(ms - 5)
     expect(start).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(10)
     expect(start).toHaveBeenCalledTimes(1)

@@ -83,6 +83,9 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
   // The app's scripts used to start once the page was parsed: a slow database holds them back
   // this much longer at most.
   const START_CAP_MS = 50
+  // Once the database has answered, the drawing (its record, its style sheets, its frame) has
+  // this long: the app's first long tasks would otherwise run before the screen's frame.
+  const DRAW_CAP_MS = 250
 
   const whenParsed = (run: () => void) => {
     const doc = env.document
@@ -102,7 +105,16 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
       started = true
       env.start()
     })
-  whenParsed(() => setTimeout(start, START_CAP_MS))
+  let answered = false
+  let cap: ReturnType<typeof setTimeout> | undefined
+  whenParsed(() => {
+    if (!answered) cap = setTimeout(start, START_CAP_MS)
+  })
+  const onAnswer = () => {
+    answered = true
+    clearTimeout(cap)
+    cap = setTimeout(start, DRAW_CAP_MS)
+  }
 
   const home = env.hash === '' || env.hash === '#' || env.hash === '#/'
   if (!home || !env.onboarded) return start()
@@ -206,6 +218,7 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
     open.onerror = start
     open.onblocked = start
     open.onsuccess = () => {
+      onAnswer()
       const db = open.result
       try {
         if (!db.objectStoreNames.contains(STORE)) {
