@@ -191,22 +191,34 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
     const app = env.document.getElementById('app')
     const first = app?.firstElementChild
     if (!app || !first || !first.classList.contains('first-paint')) return false
+    // The headline faces come after the screen's frame, which has the fallback face: adding
+    // and starting them costs the frame ~15 ms at 4x, and they could not arrive in time for it.
+    const loadFaces = () => {
+      const fonts = env.document.fonts
+      if (typeof FontFace === 'undefined' || !fonts) return
+      for (const [url, weight] of env.fonts.faces) {
+        const face = new FontFace(env.fonts.family, `url(${url}) format('woff2')`, {
+          weight,
+          display: 'swap',
+        })
+        fonts.add(face)
+        face.load().catch(() => undefined)
+      }
+    }
     whenStyled(() => {
       if (!first.classList.contains('first-paint') || !app.contains(first)) return start()
       app.after(screen)
       // The app's first tasks are long: the screen gets its frame before they start.
-      requestAnimationFrame(() => setTimeout(start, 0))
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          try {
+            loadFaces()
+          } finally {
+            start()
+          }
+        }, 0),
+      )
     })
-    const fonts = env.document.fonts
-    if (typeof FontFace === 'undefined' || !fonts) return true
-    for (const [url, weight] of env.fonts.faces) {
-      const face = new FontFace(env.fonts.family, `url(${url}) format('woff2')`, {
-        weight,
-        display: 'swap',
-      })
-      fonts.add(face)
-      face.load().catch(() => undefined)
-    }
     return true
   }
 
