@@ -116,6 +116,21 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
     cap = setTimeout(start, DRAW_CAP_MS)
   }
 
+  // The headline faces come after the screen's frame, which has the fallback face: adding and
+  // starting them costs the frame ~15 ms at 4x, and they could not arrive in time for it.
+  const loadFaces = () => {
+    const fonts = env.document.fonts
+    if (typeof FontFace === 'undefined' || !fonts) return
+    for (const [url, weight] of env.fonts.faces) {
+      const face = new FontFace(env.fonts.family, `url(${url}) format('woff2')`, {
+        weight,
+        display: 'swap',
+      })
+      fonts.add(face)
+      face.load().catch(() => undefined)
+    }
+  }
+
   const home = env.hash === '' || env.hash === '#' || env.hash === '#/'
   if (!home || !env.onboarded) return start()
   // Nothing kept (a first start): nothing to wait for, though a record may still be read in time.
@@ -191,20 +206,6 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
     const app = env.document.getElementById('app')
     const first = app?.firstElementChild
     if (!app || !first || !first.classList.contains('first-paint')) return false
-    // The headline faces come after the screen's frame, which has the fallback face: adding
-    // and starting them costs the frame ~15 ms at 4x, and they could not arrive in time for it.
-    const loadFaces = () => {
-      const fonts = env.document.fonts
-      if (typeof FontFace === 'undefined' || !fonts) return
-      for (const [url, weight] of env.fonts.faces) {
-        const face = new FontFace(env.fonts.family, `url(${url}) format('woff2')`, {
-          weight,
-          display: 'swap',
-        })
-        fonts.add(face)
-        face.load().catch(() => undefined)
-      }
-    }
     whenStyled(() => {
       if (!first.classList.contains('first-paint') || !app.contains(first)) return start()
       app.after(screen)
