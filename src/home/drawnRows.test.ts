@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { FIRST_SCREENFUL, IDLE_STEP, useDrawnRows, type Idle } from './drawnRows'
+import { APPENDED_AT_ONCE, FIRST_SCREENFUL, IDLE_STEP, useDrawnRows, type Idle } from './drawnRows'
 
 /** Idle periods that come only when the test says so. */
 function manualIdle() {
@@ -44,12 +44,15 @@ function host(initial: number, atLeast = 0) {
 }
 
 describe('cards drawn first and later', () => {
-  it('draws the first screenful at once and a block per idle period until the page is drawn', async () => {
+  it('draws the first screenful at once and a few cards per idle period until the page is drawn', async () => {
     const t = host(30)
     expect(t.drawn()).toBe(FIRST_SCREENFUL)
     const seen: number[] = []
     while (await t.idle.period()) seen.push(t.drawn())
-    expect(seen).toEqual([15, 25, 30])
+    const steps = seen.map((n, i) => n - (i === 0 ? FIRST_SCREENFUL : seen[i - 1]))
+    expect(seen.at(-1)).toBe(30)
+    expect(Math.max(...steps)).toBe(IDLE_STEP)
+    expect(steps.slice(0, -1).every((s) => s === IDLE_STEP)).toBe(true)
     expect(t.idle.waiting()).toBe(0)
   })
 
@@ -58,7 +61,7 @@ describe('cards drawn first and later', () => {
     while (await t.idle.period());
     t.total.value = 58
     await nextTick()
-    expect(t.drawn()).toBe(8 + IDLE_STEP)
+    expect(t.drawn()).toBe(8 + APPENDED_AT_ONCE)
     while (await t.idle.period());
     expect(t.drawn()).toBe(58)
   })

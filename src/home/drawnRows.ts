@@ -2,8 +2,13 @@ import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 
 /** Cards drawn at once when a feed arrives: a phone's first screenful, with some margin. */
 export const FIRST_SCREENFUL = 5
-/** Cards drawn per idle period afterwards (a block of the list). */
-export const IDLE_STEP = 10
+/**
+ * Cards drawn per idle period afterwards: a card costs about 20 ms of main thread on a slow
+ * phone, so two keep each period's task short enough not to hold back a tap.
+ */
+export const IDLE_STEP = 2
+/** Cards of a page appended to the list drawn at once: the reader is at the end, looking. */
+export const APPENDED_AT_ONCE = 10
 
 export interface Idle {
   request(fn: () => void): number
@@ -24,7 +29,7 @@ export const browserIdle: Idle =
 
 /**
  * How many rows of the list are drawn. A new feed draws its first screenful at once and the rest
- * a block per idle period; rows appended to the same feed draw their first block at once (the
+ * a few per idle period; rows appended to the same feed draw their first block at once (the
  * reader is at the end of the list, looking at them) and the rest likewise. The list itself, and
  * so every request, is unchanged: only the drawing of cards is spread out.
  */
@@ -59,7 +64,7 @@ export function useDrawnRows(
     } else if (now > before && drawn.value >= before) {
       // Appended to a list drawn whole: the reader is at its end, so the first new block goes at once.
       cancel()
-      drawn.value = Math.min(now, before + IDLE_STEP)
+      drawn.value = Math.min(now, before + APPENDED_AT_ONCE)
     }
     schedule()
   })
