@@ -21,6 +21,8 @@ export interface OpenOptions {
   init?: string
   /** Demo server delay per request from the first one on, in ms (reset by the next open). */
   latencyMs?: number
+  /** CPU slowdown of a slow phone (Chromium's throttling rate), from the first script on. */
+  cpuSlowdown?: number
 }
 
 export interface OpenApp {
@@ -166,6 +168,10 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenApp> {
     },
   }
   open.add(app)
+  if (options.cpuSlowdown) {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown })
+  }
   await page.goto(url)
   return app
 }

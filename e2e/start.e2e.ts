@@ -48,6 +48,38 @@ describe('start page', () => {
     await app.close()
   })
 
+  it('keeps the first card where it was first drawn while the root feed fills the header', async () => {
+    // Where the first card's top sits in each frame, from the first frame it is in.
+    const tops = `(() => {
+      if (window !== window.top) return
+      window.__cardTops = []
+      const tick = () => {
+        const card = document.querySelector('#app .preview-home-content')
+        if (card) window.__cardTops.push(Math.round(card.getBoundingClientRect().top))
+        if (window.__cardTops.length < 40) requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })()`
+    // A slow phone's start, where the header's first measure comes before the root reply.
+    const app = await openApp({
+      seed: { onboarding: true },
+      init: tops,
+      latencyMs: 150,
+      cpuSlowdown: 4,
+    })
+    const { page } = app
+    await page.waitForFunction(
+      () => (window as unknown as { __cardTops: number[] }).__cardTops.length >= 40,
+    )
+    const seen = await page.evaluate(
+      () => (window as unknown as { __cardTops: number[] }).__cardTops,
+    )
+    const header = await page.locator('.q-header').boundingBox()
+    expect(header!.height).toBeGreaterThan(56)
+    expect(new Set(seen)).toEqual(new Set([Math.round(header!.y + header!.height)]))
+    await app.close()
+  })
+
   it('draws the top bar before the scripts run, and the mount replaces it', async () => {
     const app = await openApp({ seed: { onboarding: true } })
     const { page } = app

@@ -5,9 +5,11 @@ import { mountShell } from './test/mountShell'
 import { NAV, testStore } from './test/testStore'
 
 describe('SubToolbarHeader', () => {
-  it('shows nothing until the root feed has arrived', async () => {
+  it('shows no sections until the root feed has arrived, only their room', async () => {
     const { wrapper } = await mountShell(SubToolbarHeader, { store: testStore().store })
     expect(wrapper.find('nav').exists()).toBe(false)
+    expect(wrapper.find('button').exists()).toBe(false)
+    expect(wrapper.get('[data-testid="sections-pending"]').attributes('aria-hidden')).toBe('true')
   })
 
   it.each([
