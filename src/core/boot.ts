@@ -69,5 +69,8 @@ export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
   // back the home request that the reply names; so a cold mount waits for the reply, a while at
   // most. A warm start has its cards already: it mounts at once.
   if (!feedCache.status.fromCache) await Promise.race([storeHttp.rootHandled, delay(ROOT_WAIT_MS)])
+  // The mount in a task after the one that read the root reply and sent the home request: the
+  // first title comes sooner so (docs/performance.md, tenth round).
+  await delay(0)
   app.mount('#app')
 }
