@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { APPENDED_AT_ONCE, FIRST_SCREENFUL, IDLE_STEP, useDrawnRows, type Idle } from './drawnRows'
+import {
+  APPENDED_AT_ONCE,
+  FIRST_SCREENFUL,
+  IDLE_STEP,
+  firstScreenful,
+  useDrawnRows,
+  type Idle,
+} from './drawnRows'
 
 /** Idle periods that come only when the test says so. */
 function manualIdle() {
@@ -42,6 +49,18 @@ function host(initial: number, atLeast = 0) {
   )
   return { total, feed, idle, drawn: () => box.drawn!.value, wrapper }
 }
+
+describe('first screenful', () => {
+  it.each([
+    ['a grand card first: it and the next', ['article-grand', 'article', 'breve'], 2],
+    ['a grand card third', ['article', 'breve', 'article-grand', 'article'], 4],
+    ['no grand card', ['article', 'article-petit', 'breve', 'match', 'article', 'breve'], 5],
+    ['a grand card past the screenful', ['breve', 'breve', 'breve', 'breve', 'article-grand'], 5],
+    ['types that are not text', [null, 3, { type: 'article-grand' }], 5],
+  ])('%s', (_, types, expected) => {
+    expect(firstScreenful(types)).toBe(expected)
+  })
+})
 
 describe('cards drawn first and later', () => {
   it('draws the first screenful at once and a few cards per idle period until the page is drawn', async () => {

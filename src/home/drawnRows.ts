@@ -10,6 +10,18 @@ export const IDLE_STEP = 2
 /** Cards of a page appended to the list drawn at once: the reader is at the end, looking. */
 export const APPENDED_AT_ONCE = 10
 
+/** Layouts that fill a phone's screen on their own. */
+const SCREEN_FILLING = new Set(['article-grand'])
+
+/**
+ * Rows drawn at once for a new feed, from their layouts: a screenful with some margin, so up to
+ * the first card that fills the screen on its own and the one after it.
+ */
+export function firstScreenful(types: readonly unknown[]): number {
+  const full = types.findIndex((t) => typeof t === 'string' && SCREEN_FILLING.has(t))
+  return full === -1 ? FIRST_SCREENFUL : Math.min(FIRST_SCREENFUL, full + 2)
+}
+
 export interface Idle {
   request(fn: () => void): number
   cancel(handle: number): void
@@ -38,8 +50,9 @@ export function useDrawnRows(
   feed: () => unknown,
   idle: Idle = browserIdle,
   atLeast = 0,
+  first: () => number = () => FIRST_SCREENFUL,
 ): Ref<number> {
-  const drawn = ref(Math.min(total(), Math.max(FIRST_SCREENFUL, atLeast)))
+  const drawn = ref(Math.min(total(), Math.max(first(), atLeast)))
   let pending: number | null = null
 
   const cancel = () => {
@@ -58,7 +71,7 @@ export function useDrawnRows(
   watch([feed, total], ([nowFeed, now], [beforeFeed, before]) => {
     if (nowFeed !== beforeFeed) {
       cancel()
-      drawn.value = Math.min(now, FIRST_SCREENFUL)
+      drawn.value = Math.min(now, first())
     } else if (now < drawn.value) {
       drawn.value = now
     } else if (now > before && drawn.value >= before) {
