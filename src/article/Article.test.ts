@@ -12,10 +12,22 @@ const urls = (fn: { mock: { calls: unknown[][] } }) => fn.mock.calls.map((c) => 
 const views = (w: Awaited<ReturnType<typeof mountArticle>>['wrapper']) =>
   w.findAllComponents(ContentView)
 
+/** The top view reports its first height, then a frame and a task go by. */
+async function topDrawn(w: Awaited<ReturnType<typeof mountArticle>>['wrapper']) {
+  views(w)[0].vm.$emit('height', 400)
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 1)))
+  await flushPromises()
+}
+
 describe('Article', () => {
   it('shows the store article in the top view, the comments anchor, then the bottom view', async () => {
     const article = record(3, { html: { top: '', bottom: '<p>Fin</p>' }, css: `${feed(0)}.css` })
     const { wrapper } = await mountArticle(article)
+    // The top view first: the discussion and the end wait for its text to be drawn.
+    expect(views(wrapper)).toHaveLength(1)
+    expect(wrapper.find('#comments').exists()).toBe(true)
+    expect(wrapper.find('iframe.discussion-frame').exists()).toBe(false)
+    await topDrawn(wrapper)
     const [top, bottom] = views(wrapper)
     expect(top.props('html')).toContain('Titre 3')
     expect(top.props('css')).toEqual([`${feed(0)}.css`])
@@ -33,6 +45,7 @@ describe('Article', () => {
   it('hands the scripts over only for an article fetched from the content server', async () => {
     const texte = '<script>one()</script>'
     const trusted = await mountArticle(record(3, { texte, js: { bottom: 'end()' } }))
+    await topDrawn(trusted.wrapper)
     const [top, bottom] = views(trusted.wrapper)
     expect(top.props('allowScripts')).toBe(true)
     expect(top.props('scripts')).toEqual([{ text: 'one()' }])
@@ -40,11 +53,27 @@ describe('Article', () => {
     trusted.wrapper.unmount()
 
     const { wrapper } = await mountArticle({ id: 4, texte, js: { bottom: 'end()' } })
+    await topDrawn(wrapper)
     for (const view of views(wrapper)) {
       expect(view.props('allowScripts')).toBe(false)
       expect(view.props('scripts')).toEqual([])
     }
     wrapper.unmount()
+  })
+
+  it('lets the discussion and the end in after a while when the top view never reports', async () => {
+    vi.useFakeTimers()
+    try {
+      const { wrapper } = await mountArticle(record(3, { html: { top: '', bottom: '<p>Fin</p>' } }))
+      await vi.advanceTimersByTimeAsync(1400)
+      expect(wrapper.find('iframe.discussion-frame').exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(wrapper.find('#comments iframe.discussion-frame').exists()).toBe(true)
+      expect(views(wrapper)).toHaveLength(2)
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('leaves the blocks out while the text size is zero', async () => {
