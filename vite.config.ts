@@ -82,18 +82,19 @@ export default defineConfig(({ mode, command }) => {
       kitDefaults(),
       kitLang(),
       firstPaint('index.html'),
+      // What the start needs beyond the entry: the app itself and the home route's screens.
+      // Before the first screen's, which takes these preloads into its script.
+      startRoutePreload('index.html', [
+        'src/core/boot.ts',
+        'src/shell/Rootpage.vue',
+        'src/home/Homepage.vue',
+      ]),
       firstScreen('index.html'),
       // After the first screen's, so that its script comes first in the page.
       pageRoot('index.html', roots),
       configuredPages(origin, command === 'serve'),
       // ZENTORA_FULL_KIT_CSS=1 builds with the whole sheet, the reference the screens are compared to.
       ...(process.env.ZENTORA_FULL_KIT_CSS === '1' ? [] : [usedKitCss('quasar/dist/quasar.css')]),
-      // What the start needs beyond the entry: the app itself and the home route's screens.
-      startRoutePreload('index.html', [
-        'src/core/boot.ts',
-        'src/shell/Rootpage.vue',
-        'src/home/Homepage.vue',
-      ]),
     ],
     resolve: {
       alias: [

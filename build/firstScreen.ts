@@ -4,9 +4,11 @@
  * script policy, reads the record from IndexedDB and draws it over the start page's top bar,
  * before the app's script has even loaded. No record, no drawing: a first start is unchanged.
  *
- * The same script starts the app: the entry is only preloaded by the page and imported once the
- * screen has had its frame (or at once without a screen), so that neither the record's read nor
- * that frame waits behind the app's first long tasks. The dev server keeps its plain entry.
+ * The same script starts the app: it imports the entry once the screen has had its frame (or at
+ * once without a screen), so that neither the record's read nor that frame waits behind the
+ * app's first long tasks, and it asks for the start's chunks itself: at once on a start that
+ * waits for no record, and only as the app starts otherwise, since their loading beside the
+ * record's read held its answer back. The dev server keeps its plain entry.
  */
 import type { Plugin } from 'vite'
 import {
@@ -32,27 +34,42 @@ export function headlineFaces(files: string[]): Array<[string, string]> {
   })
 }
 
-/** The script as the start page runs it; `entry` is the app's entry, from the start page. */
-export function firstScreenScript(faces: Array<[string, string]>, entry: string): string {
+/**
+ * The script as the start page runs it; `entry` is the app's entry and `chunks` the start's
+ * module preloads (the entry's among them), from the start page.
+ */
+export function firstScreenScript(
+  faces: Array<[string, string]>,
+  entry: string,
+  chunks: string[],
+): string {
   const fonts = JSON.stringify({ family: HEADLINE_FAMILY, faces })
   const start = `()=>import(${JSON.stringify(entry)})`
-  const env = `{indexedDB:window.indexedDB,document:document,hash:location.hash,onboarded:localStorage.getItem('onboarding')==='true',kept:localStorage.getItem(${JSON.stringify(FIRST_SCREEN_FLAG)})!==null,now:Date.now(),fonts:${fonts},start:s}`
+  const preload = `()=>{if(p)return;p=1;for(const h of ${JSON.stringify(chunks)}){const l=document.createElement('link');l.rel='modulepreload';l.setAttribute('crossorigin','');l.href=h;document.head.appendChild(l)}}`
+  const env = `{indexedDB:window.indexedDB,document:document,hash:location.hash,onboarded:localStorage.getItem('onboarding')==='true',kept:localStorage.getItem(${JSON.stringify(FIRST_SCREEN_FLAG)})!==null,now:Date.now(),fonts:${fonts},start:s,preload:l}`
   // Whatever fails in the drawing, the app starts.
-  return `(()=>{const s=${start};try{(${drawFirstScreen.toString()})(${env},(${firstScreenRules.toString()})())}catch(e){s()}})()`
+  return `(()=>{let p=0;const s=${start},l=${preload};try{(${drawFirstScreen.toString()})(${env},(${firstScreenRules.toString()})())}catch(e){l();s()}})()`
 }
 
+const MODULE_PRELOAD = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g
+
 /**
- * The page with its entry script turned into a preload (fetched as early, run by the first
- * screen's script instead), and the entry's address from the page.
+ * The page without its entry script and its module preloads, which the first screen's script
+ * asks for instead (see `FirstScreenEnv.preload`), and their addresses: the entry's first.
  */
-export function preloadEntry(html: string, entryFile: string): { html: string; entry: string } {
+export function takeModuleLoads(
+  html: string,
+  entryFile: string,
+): { html: string; entry: string; chunks: string[] } {
   const entry = `./${entryFile}`
   const tag = `<script type="module" crossorigin src="${entry}"></script>`
   if (!html.includes(tag)) throw new Error(`The start page does not load its entry ${entry}`)
-  return {
-    html: html.replace(tag, `<link rel="modulepreload" crossorigin href="${entry}">`),
-    entry,
-  }
+  const chunks = [entry]
+  const rest = html.replace(tag, '').replace(MODULE_PRELOAD, (_m, href: string) => {
+    if (!chunks.includes(href)) chunks.push(href)
+    return ''
+  })
+  return { html: rest, entry, chunks }
 }
 
 export function firstScreen(page: string): Plugin {
@@ -64,8 +81,9 @@ export function firstScreen(page: string): Plugin {
       handler(source, ctx) {
         if (!ctx.filename.endsWith(page)) return
         if (!ctx.chunk) throw new Error(`${page}: no entry chunk`)
-        const { html, entry } = preloadEntry(source, ctx.chunk.fileName)
-        const script = firstScreenScript(headlineFaces(Object.keys(ctx.bundle ?? {})), entry)
+        const { html, entry, chunks } = takeModuleLoads(source, ctx.chunk.fileName)
+        const faces = headlineFaces(Object.keys(ctx.bundle ?? {}))
+        const script = firstScreenScript(faces, entry, chunks)
         const styled = html.replace('</head>', `<style>${STYLE}</style>\n</head>`)
         return inlineHeadScript(styled, script, page)
       },

@@ -20,8 +20,8 @@ beforeAll(async () => {
   )
 }, 60_000)
 
-const named = (html: string) =>
-  [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1])
+// In a tag or in the start page's own script, which asks for the chunks itself.
+const named = (html: string) => [...html.matchAll(/"\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1])
 const holding = (module: string) =>
   chunks.filter((c) => Object.keys(c.modules).some((id) => id.includes(module)))
 

@@ -106,6 +106,7 @@ function runStartPage(indexedDB: unknown, env: Partial<FirstScreenEnv>) {
       now: NOW,
       fonts: { family: 'F', faces: [] },
       start: () => undefined,
+      preload: () => undefined,
       ...env,
     },
     firstScreenRules(),
@@ -191,7 +192,10 @@ describe('the cached first screen', () => {
   it('draws nothing once the app has mounted, and opens no store a database lacks', async () => {
     document.body.innerHTML = '<div id="app"><div class="q-layout"></div></div>'
     const { factory, db } = fakeIndexedDb(recordOf(), [])
-    const env = { document, hash: '#/', onboarded: true, kept: true, now: NOW, start: () => {} }
+    const env = {
+      ...{ document, hash: '#/', onboarded: true, kept: true, now: NOW },
+      ...{ start: () => {}, preload: () => {} },
+    }
     const fonts = { family: 'F', faces: [] }
     drawFirstScreen({ ...env, fonts, indexedDB: factory as never }, firstScreenRules())
     await tick()
@@ -206,8 +210,11 @@ describe('the cached first screen', () => {
     localStorage.setItem(FIRST_SCREEN_FLAG, '1')
     const { factory } = fakeIndexedDb(record)
     vi.stubGlobal('indexedDB', factory)
-    const script = firstScreenScript(headlineFaces(['assets/x.js']), './assets/main-1.js')
+    const chunks = ['./assets/main-1.js', './assets/start-2.js']
+    const script = firstScreenScript(headlineFaces(['assets/x.js']), chunks[0], chunks)
     expect(script).toContain('import("./assets/main-1.js")')
+    const preloads = () =>
+      Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'))
     // A test's module loader cannot import from a script: the import is watched instead.
     const start = vi.fn()
     vi.stubGlobal('startEntry', start)
@@ -215,8 +222,12 @@ describe('the cached first screen', () => {
       new Function(script.replace('import(', 'startEntry('))()
       await tick()
       expect(start).not.toHaveBeenCalled()
+      expect(preloads()).toEqual([])
       await vi.waitFor(() => expect(start).toHaveBeenCalledWith('./assets/main-1.js'))
+      expect(preloads().map((l) => l.getAttribute('href'))).toEqual(chunks)
+      expect(preloads().every((l) => l.getAttribute('crossorigin') === '')).toBe(true)
     } finally {
+      for (const l of preloads()) l.remove()
       vi.unstubAllGlobals()
       localStorage.clear()
     }
@@ -233,10 +244,15 @@ describe("starting the app's scripts", () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  /** Runs the start page's script over `indexedDB`; `started` counts the entry's starts. */
+  /**
+   * Runs the start page's script over `indexedDB`; `started` counts the entry's starts, and each
+   * start must have asked for the chunks first, once.
+   */
+  let preload = vi.fn()
   function startPage(indexedDB: unknown, env: Partial<FirstScreenEnv> = {}) {
-    const start = vi.fn()
-    runStartPage(indexedDB, { start, ...env })
+    preload = vi.fn()
+    const start = vi.fn(() => expect(preload).toHaveBeenCalledTimes(1))
+    runStartPage(indexedDB, { start, preload, ...env })
     return start
   }
 
@@ -266,6 +282,7 @@ describe("starting the app's scripts", () => {
   it('starts them at once when nothing is said to be kept, and still draws a record read in time', () => {
     const start = startPage(fakeIndexedDb(recordOf()).factory, { kept: false })
     expect(start).toHaveBeenCalledTimes(1)
+    expect(preload).toHaveBeenCalledTimes(1)
     return vi.waitFor(() => expect(document.querySelector('#app + .first-screen')).not.toBeNull())
   })
 
@@ -274,6 +291,8 @@ describe("starting the app's scripts", () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(document.querySelector('#app + .first-screen')).not.toBeNull()
     expect(start).not.toHaveBeenCalled()
+    // The chunks' loading would have slowed the record's read.
+    expect(preload).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(40)
     expect(start).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1000)

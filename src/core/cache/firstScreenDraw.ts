@@ -31,6 +31,11 @@ export interface FirstScreenEnv {
    * the page is parsed.
    */
   start: () => void
+  /**
+   * Asks for the start's chunks (once): at once when the app starts without waiting for a
+   * record, otherwise as it starts. Fetched beside the record's read, they held its answer back.
+   */
+  preload: () => void
 }
 
 export interface FirstScreenRules {
@@ -98,11 +103,18 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
     doc.addEventListener('readystatechange', wait)
   }
 
+  let preloaded = false
+  const preload = () => {
+    if (preloaded) return
+    preloaded = true
+    env.preload()
+  }
   let started = false
   const start = () =>
     whenParsed(() => {
       if (started) return
       started = true
+      preload()
       env.start()
     })
   let answered = false
@@ -132,9 +144,15 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
   }
 
   const home = env.hash === '' || env.hash === '#' || env.hash === '#/'
-  if (!home || !env.onboarded) return start()
+  if (!home || !env.onboarded) {
+    preload()
+    return start()
+  }
   // Nothing kept (a first start): nothing to wait for, though a record may still be read in time.
-  if (!env.kept) start()
+  if (!env.kept) {
+    preload()
+    start()
+  }
 
   let count = 0
   const build = (node: unknown, depth: number, svg: boolean): Node => {
