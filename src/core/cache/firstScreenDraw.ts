@@ -50,24 +50,25 @@ export function firstScreenRules(): FirstScreenRules {
   const TAGS = SVG_TAGS.concat(
     'header nav div span button h1 h2 h3 p img i b strong em br small sup sub u'.split(' '),
   )
-  const ATTRS =
+  const ATTRS = (
     'class role alt draggable aria-label aria-current viewBox d fill fill-rule transform preserveAspectRatio style src'
+  ).split(' ')
+  // Sizes only, each ending in ";": nothing that could fetch or run. Built once: the start page
+  // checks every node's attributes before its first frame.
+  const n = '-?[\\d.]+(px|em|rem|%|vh|vw|deg)?'
+  const token = `(${n}|none|(translate[XY]?|rotate|scale)\\(${n}\\))`
+  const decl = `[a-z-]+: ?${token}( ${token})*; ?`
+  const STYLE = new RegExp(`^(${decl})*$`)
   const attrOk = (tag: string, name: string, value: string) => {
     if (/^data-v-[0-9a-f]{6,12}$/.test(name)) return value === ''
     if (/^data-(position|type|testid)$/.test(name)) return /^[\w-]{0,40}$/.test(value)
-    if (!ATTRS.split(' ').includes(name)) return false
+    if (!ATTRS.includes(name)) return false
     if (name === 'src')
       return (
         tag === 'img' &&
         /^(https:\/\/|http:\/\/(127\.0\.0\.1|localhost)[:/])[^\s"'<>\\]*$/.test(value)
       )
-    // Sizes only, each ending in ";": nothing that could fetch or run.
-    if (name === 'style') {
-      const n = '-?[\\d.]+(px|em|rem|%|vh|vw|deg)?'
-      const token = `(${n}|none|(translate[XY]?|rotate|scale)\\(${n}\\))`
-      const decl = `[a-z-]+: ?${token}( ${token})*; ?`
-      return value.length < 200 && new RegExp(`^(${decl})*$`).test(value)
-    }
+    if (name === 'style') return value.length < 200 && STYLE.test(value)
     return value.length < 4000 && !/[<>]/.test(value)
   }
 
