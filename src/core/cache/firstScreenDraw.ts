@@ -257,8 +257,9 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
           db.close()
           return start()
         }
-        applySheets()
         const get = db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY)
+        // After the read is asked for: the sheets' parsing runs while it is answered.
+        applySheets()
         get.onsuccess = () => {
           db.close()
           whenParsed(() => {
