@@ -50,9 +50,9 @@ export function firstScreenRules(): FirstScreenRules {
   const TAGS = SVG_TAGS.concat(
     'header nav div span button h1 h2 h3 p img i b strong em br small sup sub u'.split(' '),
   )
-  const ATTRS = (
+  const ATTR_NAMES =
     'class role alt draggable aria-label aria-current viewBox d fill fill-rule transform preserveAspectRatio style src'
-  ).split(' ')
+  const ATTRS = ATTR_NAMES.split(' ')
   // Sizes only, each ending in ";": nothing that could fetch or run. Built once: the start page
   // checks every node's attributes before its first frame.
   const n = '-?[\\d.]+(px|em|rem|%|vh|vw|deg)?'
