@@ -45,10 +45,12 @@ export function firstScreenScript(
 ): string {
   const fonts = JSON.stringify({ family: HEADLINE_FAMILY, faces })
   const start = `()=>import(${JSON.stringify(entry)})`
-  const preload = `()=>{if(p)return;p=1;for(const h of ${JSON.stringify(chunks)}){const l=document.createElement('link');l.rel='modulepreload';l.setAttribute('crossorigin','');l.href=h;document.head.appendChild(l)}}`
+  // Called once by the drawing; a second call from the catch below asks for nothing new (the
+  // browser's module map already holds each address).
+  const preload = `()=>{for(const h of ${JSON.stringify(chunks)}){const l=document.createElement('link');l.rel='modulepreload';l.setAttribute('crossorigin','');l.href=h;document.head.appendChild(l)}}`
   const env = `{indexedDB:window.indexedDB,document:document,hash:location.hash,onboarded:localStorage.getItem('onboarding')==='true',kept:localStorage.getItem(${JSON.stringify(FIRST_SCREEN_FLAG)})!==null,now:Date.now(),fonts:${fonts},start:s,preload:l}`
   // Whatever fails in the drawing, the app starts.
-  return `(()=>{let p=0;const s=${start},l=${preload};try{(${drawFirstScreen.toString()})(${env},(${firstScreenRules.toString()})())}catch(e){l();s()}})()`
+  return `(()=>{const s=${start},l=${preload};try{(${drawFirstScreen.toString()})(${env},(${firstScreenRules.toString()})())}catch(e){l();s()}})()`
 }
 
 const MODULE_PRELOAD = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g

@@ -193,8 +193,13 @@ describe('the cached first screen', () => {
     document.body.innerHTML = '<div id="app"><div class="q-layout"></div></div>'
     const { factory, db } = fakeIndexedDb(recordOf(), [])
     const env = {
-      ...{ document, hash: '#/', onboarded: true, kept: true, now: NOW },
-      ...{ start: () => {}, preload: () => {} },
+      document,
+      hash: '#/',
+      onboarded: true,
+      kept: true,
+      now: NOW,
+      start: () => {},
+      preload: () => {},
     }
     const fonts = { family: 'F', faces: [] }
     drawFirstScreen({ ...env, fonts, indexedDB: factory as never }, firstScreenRules())
