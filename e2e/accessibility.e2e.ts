@@ -231,9 +231,11 @@ describe('reduced motion', () => {
     const app = await at('/', (p) => p.locator('.preview-home-content').first().waitFor())
     const { page } = app
     await page.emulateMedia(reduced)
-    // The menu's code comes with the reader's first touch and is mounted closed; once it is in,
+    // The menu's code comes with the reader's first tap and is mounted closed; once it is in,
     // a tap must open it without a slide.
-    await page.locator('.preview-home-content').first().dispatchEvent('pointerdown')
+    const card = page.locator('.preview-home-content').first()
+    await card.dispatchEvent('pointerdown')
+    await card.dispatchEvent('pointerup')
     await page.locator('.q-drawer').waitFor({ state: 'attached' })
     await page.evaluate(
       () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),

@@ -1,7 +1,8 @@
 /**
  * The order of the cold start, without timing it: the root feed leaves before the fonts and
  * before the app first draws anything, and no code or style is fetched once the home feed is in.
- * The article screen's code is not part of the start: the reader's first touch fetches it.
+ * The article screen's code is not part of the start: the reader's first tap fetches it, and a
+ * first fling only once it has come to rest.
  */
 import { describe, expect, it } from 'vitest'
 import { openApp } from './harness'
@@ -92,16 +93,60 @@ describe('cold start order', () => {
     await app.close()
   })
 
-  it("leaves the article screen's code to the reader's first touch", async () => {
+  const articleCode = (names: string[]) => names.filter((n) => /\/Article-[\w-]+\.js$/.test(n))
+  const articleRequested = () =>
+    performance.getEntriesByType('resource').find((e) => /\/Article-[\w-]+\.js$/.test(e.name))
+      ?.startTime
+
+  it("leaves the article screen's code to the reader's first tap", async () => {
     const { app, entries } = await coldStart()
-    const articleCode = (names: string[]) => names.filter((n) => /\/Article-[\w-]+\.js$/.test(n))
     expect(articleCode(entries.map(path))).toEqual([])
-    await app.page.locator('.preview-home-content').first().dispatchEvent('pointerdown')
-    await app.page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((e) => /\/Article-[\w-]+\.js$/.test(e.name)),
-    )
+    const card = app.page.locator('.preview-home-content').first()
+    await card.dispatchEvent('pointerdown')
+    await card.dispatchEvent('pointerup')
+    await app.page.waitForFunction(articleRequested)
     // Still on the home screen: the touch only brought the code in.
     expect(await app.page.evaluate(() => location.hash)).toBe('#/')
+    await app.close()
+  })
+
+  it('fetches nothing in the middle of a first fling: the code comes once it has rested', async () => {
+    const { app, entries } = await coldStart()
+    expect(articleCode(entries.map(path))).toEqual([])
+    const { page } = app
+    await page.evaluate(() => {
+      const w = window as unknown as { __scrolls: number[] }
+      w.__scrolls = []
+      addEventListener('scroll', () => w.__scrolls.push(performance.now()), {
+        capture: true,
+        passive: true,
+      })
+    })
+    const cdp = await page.context().newCDPSession(page)
+    const at = (y: number) => [{ x: 195, y, id: 1 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(700) })
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(700 - i * 50),
+      })
+      await page.waitForTimeout(8)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.waitForFunction(articleRequested, undefined, { timeout: 10_000 })
+    const { requested, scrolls } = await page.evaluate((find) => {
+      const fetched = new Function(`return (${find})()`)() as number
+      return {
+        requested: fetched,
+        scrolls: (window as unknown as { __scrolls: number[] }).__scrolls,
+      }
+    }, articleRequested.toString())
+    expect(scrolls.length).toBeGreaterThan(3)
+    // Asked for after the list had been still for a while, never between two scroll events.
+    const before = scrolls.filter((t) => t <= requested)
+    expect(before.length).toBe(scrolls.length)
+    expect(requested - before[before.length - 1]).toBeGreaterThanOrEqual(100)
+    expect(await page.evaluate(() => location.hash)).toBe('#/')
     await app.close()
   })
 })

@@ -2,17 +2,52 @@ import { describe, expect, it, vi } from 'vitest'
 import { loadOnce, onFirstInput } from './lazy'
 
 describe('code loaded when first needed', () => {
-  it.each(['pointerdown', 'keydown'])(
-    'the first %s starts the load, once for any later input',
-    (first) => {
-      const start = vi.fn()
-      const target = new EventTarget()
-      onFirstInput(start, target)
-      expect(start).not.toHaveBeenCalled()
-      for (const type of [first, 'pointerdown', 'keydown']) target.dispatchEvent(new Event(type))
-      expect(start).toHaveBeenCalledTimes(1)
-    },
-  )
+  const fakeStill = () => {
+    const waiting: Array<() => void> = []
+    return {
+      still: () => ({
+        whenStill: (fn: () => void) => {
+          waiting.push(fn)
+          return () => waiting.splice(waiting.indexOf(fn), 1)
+        },
+      }),
+      rest: () => waiting.splice(0).forEach((fn) => fn()),
+    }
+  }
+
+  it.each([
+    ['a key press', ['keydown'], false],
+    ['a tap, once let go', ['pointerdown', 'pointerup'], false],
+    ['a touch taken for a scroll, once the scroll rests', ['pointerdown', 'pointercancel'], true],
+  ])('%s starts the load, once for any later input', (_, events, afterRest) => {
+    const start = vi.fn()
+    const target = new EventTarget()
+    const { still, rest } = fakeStill()
+    onFirstInput(start, target, still)
+    target.dispatchEvent(new Event('pointerdown'))
+    expect(start).not.toHaveBeenCalled()
+    for (const type of events) target.dispatchEvent(new Event(type))
+    expect(start).toHaveBeenCalledTimes(afterRest ? 0 : 1)
+    rest()
+    for (const type of ['pointerup', 'keydown', 'pointercancel'])
+      target.dispatchEvent(new Event(type))
+    rest()
+    expect(start).toHaveBeenCalledTimes(1)
+  })
+
+  it('starts nothing once removed, even while waiting for a scroll to rest', () => {
+    const start = vi.fn()
+    const target = new EventTarget()
+    const { still, rest } = fakeStill()
+    onFirstInput(start, target, still)()
+    target.dispatchEvent(new Event('keydown'))
+    const removeWaiting = onFirstInput(start, target, still)
+    target.dispatchEvent(new Event('pointercancel'))
+    removeWaiting()
+    rest()
+    target.dispatchEvent(new Event('keydown'))
+    expect(start).not.toHaveBeenCalled()
+  })
 
   it('loads once for every caller, and again after a failure', async () => {
     const load = vi

@@ -1,5 +1,7 @@
+import { scrollStill, type ScrollStill } from './scrollStill'
+
 /**
- * Code kept out of the start: loaded once, when first needed or on the reader's first touch or
+ * Code kept out of the start: loaded once, when first needed or after the reader's first touch or
  * key press, whichever comes first.
  */
 
@@ -13,16 +15,39 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
     }))
 }
 
-const FIRST_INPUT = ['pointerdown', 'keydown'] as const
-
-/** Calls `start` on the first touch or key press in `target`, once. Returns the removal. */
-export function onFirstInput(start: () => void, target: EventTarget = window): () => void {
+/**
+ * Calls `start` once, on the reader's first touch or key press, but never in the middle of a
+ * gesture: a key press starts it at once, a touch once it is let go (a tap: before its click), and
+ * a touch the browser took for a scroll once that scroll has come to rest. What it starts (loading
+ * and mounting code) took 300-500 ms of main thread at 4x, which dropped the first fling's
+ * frames. Returns the removal.
+ */
+export function onFirstInput(
+  start: () => void,
+  target: EventTarget = window,
+  still: () => ScrollStill = scrollStill,
+): () => void {
   const options = { capture: true, passive: true } as const
-  const remove = () => FIRST_INPUT.forEach((t) => target.removeEventListener(t, onInput, options))
-  function onInput() {
+  let cancelWait: (() => void) | null = null
+  const now = () => {
     remove()
     start()
   }
-  FIRST_INPUT.forEach((t) => target.addEventListener(t, onInput, options))
-  return remove
+  const afterScroll = () => {
+    remove()
+    cancelWait = still().whenStill(start)
+  }
+  const listeners: Array<[string, () => void]> = [
+    ['keydown', now],
+    ['pointerup', now],
+    ['pointercancel', afterScroll],
+  ]
+  function remove() {
+    listeners.forEach(([type, fn]) => target.removeEventListener(type, fn, options))
+  }
+  listeners.forEach(([type, fn]) => target.addEventListener(type, fn, options))
+  return () => {
+    remove()
+    cancelWait?.()
+  }
 }

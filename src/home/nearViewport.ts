@@ -1,5 +1,5 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
-import { scrollStill, type ScrollStill } from './scrollStill'
+import { scrollStill, type ScrollStill } from '../core/scrollStill'
 
 /** Within this distance of the viewport (CSS px) a card makes its frame, once the list rests. */
 export const NEAR_PX = 1000

@@ -41,10 +41,11 @@ describe('Rootpage', () => {
     expect(wrapper.findComponent(QDrawer).props('modelValue')).toBe(true)
   })
 
-  it('comes in closed with the first touch, and the next toggle opens it at once', async () => {
+  it('comes in closed with the first tap, and the next toggle opens it at once', async () => {
     const { store } = testStore({})
     const { wrapper } = await mountShell(Rootpage, { store, at: '/ranking' })
     window.dispatchEvent(new Event('pointerdown'))
+    window.dispatchEvent(new Event('pointerup'))
     await vi.waitFor(() => expect(wrapper.findComponent(QDrawer).exists()).toBe(true))
     expect(wrapper.findComponent(QDrawer).props('modelValue')).toBe(false)
     await new Promise((r) => setTimeout(r, 50))

@@ -1,7 +1,8 @@
 /**
  * The article screen is a chunk of its own, kept out of the start. It is asked for before the
- * router needs it: on the reader's first touch or key press (a tap on a card starts with it) and
- * when a notification is opened, so that it is in by the time the article opens.
+ * router needs it: on the reader's first tap or key press (a tap on a card is let go before its
+ * click), once the first scroll has rested, and when a notification is opened, so that it is in
+ * by the time the article opens.
  */
 import type { RouteComponent } from 'vue-router'
 import { loadOnce } from '../lazy'
