@@ -11,14 +11,9 @@ import { measureArticle } from './article'
 import { lighthouseFigures, type LighthouseFigure } from './lighthouse'
 import { measureList } from './list'
 import { median, ms, printFigures, type Figure } from './report'
-import {
-  BROWSER_ARGS,
-  coldRun,
-  firstPageDetails,
-  installBarePage,
-  printTimeline,
-  type ColdRun,
-} from './start'
+import { launchCdp } from './cdpPipe'
+import { timedColdStart, type TimedStart } from './pipeStart'
+import { BROWSER_ARGS, coldRun, firstPageDetails, installBarePage, printTimeline } from './start'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean))
@@ -37,13 +32,21 @@ async function main() {
   try {
     const bare = installBarePage(app)
     app.demo.setLatency(FEED_LATENCY_MS)
-    const appRuns: ColdRun[] = []
-    const bareRuns: ColdRun[] = []
-    for (let r = 0; r < RUNS; r++) {
-      bareRuns.push(await coldRun(browser, bare, 200))
-      app.demo.clearLog()
-      appRuns.push(await coldRun(browser, `${app.appUrl}#/`))
+    // Timed over a bare DevTools pipe (see cdpPipe.ts), the pages alternated run by run.
+    const pipe = await launchCdp(executablePath, BROWSER_ARGS)
+    const appRuns: TimedStart[] = []
+    const bareRuns: TimedStart[] = []
+    try {
+      for (let r = 0; r < RUNS; r++) {
+        bareRuns.push(await timedColdStart(pipe, bare, 200))
+        appRuns.push(await timedColdStart(pipe, `${app.appUrl}#/`))
+      }
+    } finally {
+      await pipe.close()
     }
+    // What the start fetches (P2, P5) from one run Playwright drives: it sees every response.
+    app.demo.clearLog()
+    const last = await coldRun(browser, `${app.appUrl}#/`)
     const appTitle = median(appRuns.map((r) => r.firstTitle))
     if (process.env.BENCH_TIMELINE) {
       const byTitle = [...appRuns].sort((a, b) => a.firstTitle - b.firstTitle)
@@ -56,11 +59,10 @@ async function main() {
       value: ms(appTitle - bareTitle),
       goal: '≤ 250 ms',
       ok: appTitle - bareTitle <= 250,
-      floor: `bare page ${ms(bareTitle)} (app ${ms(appTitle)}), feeds ${FEED_LATENCY_MS} ms each, 4x CPU`,
+      floor: `bare page ${ms(bareTitle)} (app ${ms(appTitle)}), feeds ${FEED_LATENCY_MS} ms each, 4x CPU; one start driven by Playwright (its network agent on): app ${ms(last.firstTitle)}`,
     })
-    const last = appRuns[appRuns.length - 1]
-    const js = median(appRuns.map((r) => r.jsGzip))
-    const css = median(appRuns.map((r) => r.cssGzip))
+    const js = last.jsGzip
+    const css = last.cssGzip
     figures.push({
       id: 'P2',
       what: 'gzipped JS / CSS fetched by the start route (home, returning reader)',

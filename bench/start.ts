@@ -28,7 +28,7 @@ export function untilSignal(page: Page, signal: string, timeout = 30_000): Promi
 }
 
 /** The first title on screen: the frame after it enters the page, timed from navigation start. */
-const FIRST_TITLE = `(() => {
+export const FIRST_TITLE = `(() => {
   if (window !== window.top) return
   const seen = new MutationObserver(() => {
     const el = document.querySelector('.preview-home-content .headline, .bare-title')
@@ -51,7 +51,7 @@ const FIRST_TITLE = `(() => {
 })()`
 
 /** The start's timeline, in ms from navigation start: feeds, chunks and the first title. */
-export function printTimeline(run: ColdRun): void {
+export function printTimeline(run: Pick<ColdRun, 'firstTitle' | 'timeline' | 'firstRender'>): void {
   const short = (url: string) => {
     const u = new URL(url)
     return u.pathname.split('/').slice(-2).join('/')
