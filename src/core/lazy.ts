@@ -17,10 +17,10 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
 
 /**
  * Calls `start` once, on the reader's first touch or key press, but never in the middle of a
- * gesture: a key press starts it at once, a touch once it is let go (a tap: before its click), and
- * a touch the browser took for a scroll once that scroll has come to rest. What it starts (loading
- * and mounting code) took 300-500 ms of main thread at 4x, which dropped the first fling's
- * frames. Returns the removal.
+ * gesture: after a key press or a tap once it is let go (in a task of its own, so that the tap's
+ * click and whatever it opens come first), and after a touch the browser took for a scroll once
+ * that scroll has come to rest. What it starts (loading and mounting code) took 300-500 ms of main
+ * thread at 4x, which dropped the first fling's frames. Returns the removal.
  */
 export function onFirstInput(
   start: () => void,
@@ -29,17 +29,18 @@ export function onFirstInput(
 ): () => void {
   const options = { capture: true, passive: true } as const
   let cancelWait: (() => void) | null = null
-  const now = () => {
+  const soon = () => {
     remove()
-    start()
+    const timer = setTimeout(start, 0)
+    cancelWait = () => clearTimeout(timer)
   }
   const afterScroll = () => {
     remove()
     cancelWait = still().whenStill(start)
   }
   const listeners: Array<[string, () => void]> = [
-    ['keydown', now],
-    ['pointerup', now],
+    ['keydown', soon],
+    ['pointerup', soon],
     ['pointercancel', afterScroll],
   ]
   function remove() {

@@ -1,8 +1,8 @@
 /**
  * The article screen is a chunk of its own, kept out of the start. It is asked for before the
- * router needs it: on the reader's first tap or key press (a tap on a card is let go before its
- * click), once the first scroll has rested, and when a notification is opened, so that it is in
- * by the time the article opens.
+ * router needs it: after the reader's first tap or key press (in a task after it: a tap on a card
+ * is routed first, and the router then asks for it), once the first scroll has rested, and when a
+ * notification is opened, so that it is in by the time the article opens.
  */
 import type { RouteComponent } from 'vue-router'
 import { loadOnce } from '../lazy'
