@@ -1,9 +1,9 @@
 /**
  * The side menu of the home, matches and rankings frame is not part of the start: its code (the
- * kit's drawer with it) loads on the reader's first tap or key press, or once the first scroll has
- * rested (see onFirstInput), and is mounted closed as
- * soon as it is in, so that a later toggle opens it at once, as if it had always been there. A
- * toggle that comes first waits for that mount and then applies, so the menu still slides in.
+ * kit's drawer with it) loads after the reader's first tap or key press, or once the first scroll
+ * has rested (see onFirstInput), and is mounted closed as soon as it is in, so that a later toggle
+ * opens it at once, as if it had always been there. A toggle that comes first waits for that
+ * mount and then applies, so the menu still slides in.
  */
 import { nextTick, onBeforeUnmount, ref, shallowRef, type Component } from 'vue'
 import { loadOnce, onFirstInput } from '../core/lazy'
