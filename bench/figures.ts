@@ -101,9 +101,10 @@ async function main() {
       const lh = await lighthouseFigures(
         executablePath,
         {
-          home: { url: `${app.appUrl}#/`, returning: true },
-          firstLaunch: { url: `${app.appUrl}#/`, returning: false },
-          bare: { url: bare, returning: false },
+          home: { url: `${app.appUrl}#/`, visit: 'onboarded' },
+          firstLaunch: { url: `${app.appUrl}#/`, visit: 'first' },
+          kept: { url: `${app.appUrl}#/`, visit: 'kept' },
+          bare: { url: bare, visit: 'first' },
         },
         Number(process.env.BENCH_LH_RUNS ?? 3),
       )
@@ -116,7 +117,7 @@ async function main() {
         goal: '≥ 95 both',
         ok: lh.home.score >= 95 && lh.firstLaunch.score >= 95,
         floor: `bare page ${show(lh.bare)}`,
-        note: `home ${show(lh.home)}; first launch ${show(lh.firstLaunch)}`,
+        note: `home ${show(lh.home)}; first launch ${show(lh.firstLaunch)}; home with the feeds an earlier start kept (not the goal's case) ${show(lh.kept)}`,
       })
     }
 

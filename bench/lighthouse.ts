@@ -2,7 +2,7 @@
  * Lighthouse 12 mobile performance (its default mobile profile with simulated throttling) of the
  * home screen for a returning reader and of a first launch, which goes to onboarding.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -29,12 +29,18 @@ async function freePort(): Promise<number> {
   })
 }
 
-/** One run per call in a fresh profile; a returning reader has the onboarding done beforehand. */
-async function once(
-  executablePath: string,
-  url: string,
-  returning: boolean,
-): Promise<LighthouseFigure> {
+/**
+ * What the profile holds before the run: nothing (a first launch), the onboarding done, or also
+ * the feeds a whole earlier start of the app kept (a reader who has read the app before).
+ */
+export type Visit = 'first' | 'onboarded' | 'kept'
+
+/** Lets an earlier start's details, child feeds and cache writes finish. */
+const KEPT_SETTLE_MS = 3000
+
+/** One run per call in a fresh profile, prepared as `visit` says. */
+async function once(executablePath: string, url: string, visit: Visit): Promise<LighthouseFigure> {
+  const returning = visit !== 'first'
   const port = await freePort()
   const profile = mkdtempSync(join(tmpdir(), 'zentora-lh-'))
   const context = await chromium.launchPersistentContext(profile, {
@@ -46,6 +52,11 @@ async function once(
       const page = context.pages()[0] ?? (await context.newPage())
       await page.goto(new URL('bare.html', url).href)
       await page.evaluate(() => localStorage.setItem('onboarding', 'true'))
+      if (visit === 'kept') {
+        await page.goto(url)
+        await page.locator('#app .preview-home-content .headline').first().waitFor()
+        await page.waitForTimeout(KEPT_SETTLE_MS)
+      }
       await page.goto('about:blank')
     }
     const result = await lighthouse(url, {
@@ -58,6 +69,13 @@ async function once(
     if (!result) throw new Error('Lighthouse gave no result')
     const { lhr } = result
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
+    // BENCH_LH_SAVE=dir keeps each whole report, to read where the simulated time goes.
+    const keep = process.env.BENCH_LH_SAVE
+    if (keep) {
+      mkdirSync(keep, { recursive: true })
+      const name = `${visit}-${new URL(url).pathname.replace(/\W+/g, '_')}-${Date.now()}.json`
+      writeFileSync(join(keep, name), JSON.stringify(lhr))
+    }
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       tbtMs: lhr.audits['total-blocking-time'].numericValue ?? NaN,
@@ -74,13 +92,13 @@ async function once(
 /** Medians of `runs` runs, alternating the pages so machine load weighs on each alike. */
 export async function lighthouseFigures(
   executablePath: string,
-  pages: Record<string, { url: string; returning: boolean }>,
+  pages: Record<string, { url: string; visit: Visit }>,
   runs = 3,
 ): Promise<Record<string, LighthouseFigure>> {
   const samples: Record<string, LighthouseFigure[]> = {}
   for (let r = 0; r < runs; r++) {
     for (const [name, p] of Object.entries(pages)) {
-      ;(samples[name] ??= []).push(await once(executablePath, p.url, p.returning))
+      ;(samples[name] ??= []).push(await once(executablePath, p.url, p.visit))
     }
   }
   const out: Record<string, LighthouseFigure> = {}

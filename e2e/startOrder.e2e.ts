@@ -39,15 +39,18 @@ interface Entry {
   end: number
 }
 
-async function coldStart() {
+async function coldStart(
+  seed: Record<string, unknown> = { onboarding: true },
+  drawn = '.preview-home-content',
+) {
   // Feeds as slow as a phone network's, so that the order shows.
   const app = await openApp({
     hash: '/',
-    seed: { onboarding: true },
+    seed,
     init: FIRST_RENDER + ';' + FETCH_CALLERS,
     latencyMs: 150,
   })
-  await app.page.locator('.preview-home-content').first().waitFor()
+  await app.page.locator(drawn).first().waitFor()
   await app.page.waitForTimeout(1500)
   const { entries, firstRender, callers } = await app.page.evaluate(() => ({
     entries: performance.getEntriesByType('resource').map((e) => {
@@ -91,6 +94,27 @@ describe('cold start order', () => {
     expect(code.length).toBeGreaterThan(3)
     expect(code.filter((e) => e.start >= home!.end).map(path)).toEqual([])
     await app.close()
+  })
+
+  const faceWeight = (e: Entry) => /libre-franklin-latin-(\d+)-/.exec(path(e))?.[1]
+
+  it('fetches the headline faces the first screen draws with, and no other', async () => {
+    // The home's cards draw with 400 and 700; they are on their way before the first render.
+    const home = await coldStart()
+    const homeFaces = home.entries.filter(faceWeight)
+    expect(homeFaces.map(faceWeight).sort()).toEqual(['400', '700'])
+    for (const face of homeFaces) expect(face.start).toBeLessThan(home.firstRender)
+    expect(
+      await home.app.page.evaluate(() => document.fonts.check('700 16px FranklinGothic')),
+    ).toBe(true)
+    await home.app.close()
+
+    // A first launch draws the onboarding, with no headline: the home's faces come after it.
+    const first = await coldStart({}, 'text=BIENVENUE')
+    const firstFaces = first.entries.filter(faceWeight)
+    for (const face of firstFaces) expect(face.start).toBeGreaterThan(first.firstRender)
+    expect(firstFaces.map(faceWeight).sort()).toEqual(['400', '700'])
+    await first.app.close()
   })
 
   const articleCode = (names: string[]) => names.filter((n) => /\/Article-[\w-]+\.js$/.test(n))

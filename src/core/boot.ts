@@ -13,7 +13,9 @@ import { createViewsHttp } from './http'
 import { loadLocalSettings, provideLocalSettings } from './settings'
 import { createAppRouter } from './router'
 import { scrollToPlugin } from './scrollTo'
-import { loadHeadlineFont } from '../assets/fonts'
+import { addHeadlineFaces, HOME_WEIGHTS } from '../assets/fonts'
+import { browserIdle } from './idle'
+import { onboardingGuard } from './router/navigation'
 import { log } from './log'
 import { provideFeedCache, startFeedCache } from './cache'
 
@@ -25,12 +27,12 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /**
  * Brings the app up: view facilities, clients, the phone shell's start signal, the root view.
  * The start's order lives here: the feeds the first screen needs have left already (see
- * earlyStart); then the feed cache, fonts, the store, credentials, the router, the kit and the
- * mount.
+ * earlyStart); then the feed cache, the store, credentials, the headline faces, the router, the
+ * kit and the mount.
  */
 export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
   const feedCache = startFeedCache()
-  loadHeadlineFont()
+  const faces = addHeadlineFaces()
   const store = createContentStore(
     feedCache.withStore({
       http: storeHttp,
@@ -44,6 +46,10 @@ export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
     storage: window.localStorage,
     credentials: platform.credentials,
   })
+  // A first launch opens on the onboarding, which draws no headline: the home's faces wait
+  // until it is up, and the start's code and feeds have the network to themselves.
+  const firstLaunch = onboardingGuard(settings.get('onboarding')) !== true
+  if (!firstLaunch) faces.load(HOME_WEIGHTS)
   const router = createAppRouter({ settings })
 
   const app = createApp(App)
@@ -73,4 +79,5 @@ export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
   // first title comes sooner so (docs/performance.md, tenth round).
   await delay(0)
   app.mount('#app')
+  if (firstLaunch) browserIdle.request(() => faces.load(HOME_WEIGHTS))
 }
