@@ -82,13 +82,14 @@ export default defineConfig(({ mode, command }) => {
       kitDefaults(),
       kitLang(),
       firstPaint('index.html'),
-      // What the start needs beyond the entry: the app itself and the home route's screens.
-      // Before the first screen's, which takes these preloads into its script.
-      startRoutePreload('index.html', [
-        'src/core/boot.ts',
-        'src/shell/Rootpage.vue',
-        'src/home/Homepage.vue',
-      ]),
+      // What the start needs beyond the entry: the app itself and the home route's screens, and
+      // on a first launch the onboarding's. Before the first screen's, which takes these
+      // preloads into its script.
+      startRoutePreload(
+        'index.html',
+        ['src/core/boot.ts', 'src/shell/Rootpage.vue', 'src/home/Homepage.vue'],
+        ['src/settings/Onboard.vue'],
+      ),
       firstScreen('index.html'),
       // After the first screen's, so that its script comes first in the page.
       pageRoot('index.html', roots),

@@ -13,9 +13,11 @@ import { measureList } from './list'
 import { median, ms, printFigures, type Figure } from './report'
 import { launchCdp } from './cdpPipe'
 import { timedColdStart, type TimedStart } from './pipeStart'
+import { selfSignedLoopback } from '../demo-server/selfSigned'
 import { BROWSER_ARGS, coldRun, firstPageDetails, installBarePage, printTimeline } from './start'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const LH_RUNS = Number(process.env.BENCH_LH_RUNS ?? 3)
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean))
 const FEED_LATENCY_MS = 150
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
@@ -98,26 +100,52 @@ async function main() {
     })
 
     if (!SKIP.has('lighthouse')) {
-      const lh = await lighthouseFigures(
+      // Lighthouse's network simulation queues an HTTP/1.1 origin's requests six connections at a
+      // time, one round trip each: the start's 34 feed requests then cost about six simulated
+      // round trips. A real content server speaks HTTP/2 over TLS, where they share one
+      // connection, so the figure is taken against the demo server so served (the same feeds,
+      // the same build but for the server's address); the HTTP/1.1 figures are printed beside it.
+      const pem = await selfSignedLoopback()
+      const h2 = await startBuiltApp({ tls: pem })
+      let lh: Record<string, LighthouseFigure>
+      try {
+        const h2Bare = installBarePage(h2)
+        lh = await lighthouseFigures(
+          executablePath,
+          {
+            home: { url: `${h2.appUrl}#/`, visit: 'onboarded' },
+            firstLaunch: { url: `${h2.appUrl}#/`, visit: 'first' },
+            kept: { url: `${h2.appUrl}#/`, visit: 'kept' },
+            bare: { url: h2Bare, visit: 'first' },
+          },
+          LH_RUNS,
+          [`--ignore-certificate-errors-spki-list=${pem.spki}`],
+        )
+      } finally {
+        await h2.close()
+      }
+      const h1 = await lighthouseFigures(
         executablePath,
         {
           home: { url: `${app.appUrl}#/`, visit: 'onboarded' },
           firstLaunch: { url: `${app.appUrl}#/`, visit: 'first' },
-          kept: { url: `${app.appUrl}#/`, visit: 'kept' },
-          bare: { url: bare, visit: 'first' },
         },
-        Number(process.env.BENCH_LH_RUNS ?? 3),
+        LH_RUNS,
       )
       const show = (f: LighthouseFigure) =>
         `${f.score} (FCP ${ms(f.fcpMs)}, LCP ${ms(f.lcpMs)}, SI ${ms(f.siMs)}, TBT ${ms(f.tbtMs)})`
       figures.push({
         id: 'P3',
-        what: 'Lighthouse 12 mobile performance: home (returning reader) / first launch',
+        what: 'Lighthouse 12 mobile performance: home (returning reader) / first launch, feeds over HTTP/2',
         value: `${lh.home.score} / ${lh.firstLaunch.score}`,
         goal: '≥ 95 both',
         ok: lh.home.score >= 95 && lh.firstLaunch.score >= 95,
         floor: `bare page ${show(lh.bare)}`,
-        note: `home ${show(lh.home)}; first launch ${show(lh.firstLaunch)}; home with the feeds an earlier start kept (not the goal's case) ${show(lh.kept)}`,
+        note: [
+          `home ${show(lh.home)}; first launch ${show(lh.firstLaunch)}`,
+          `feeds over HTTP/1.1: home ${show(h1.home)}; first launch ${show(h1.firstLaunch)}`,
+          `home with the feeds an earlier start kept (not the goal's case) ${show(lh.kept)}`,
+        ].join('\n'),
       })
     }
 

@@ -39,13 +39,18 @@ export type Visit = 'first' | 'onboarded' | 'kept'
 const KEPT_SETTLE_MS = 3000
 
 /** One run per call in a fresh profile, prepared as `visit` says. */
-async function once(executablePath: string, url: string, visit: Visit): Promise<LighthouseFigure> {
+async function once(
+  executablePath: string,
+  url: string,
+  visit: Visit,
+  args: string[],
+): Promise<LighthouseFigure> {
   const returning = visit !== 'first'
   const port = await freePort()
   const profile = mkdtempSync(join(tmpdir(), 'zentora-lh-'))
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
-    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run'],
+    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', ...args],
   })
   try {
     if (returning) {
@@ -89,16 +94,20 @@ async function once(executablePath: string, url: string, visit: Visit): Promise<
   }
 }
 
-/** Medians of `runs` runs, alternating the pages so machine load weighs on each alike. */
+/**
+ * Medians of `runs` runs, alternating the pages so machine load weighs on each alike; `args` are
+ * more of Chromium's switches (a certificate to trust).
+ */
 export async function lighthouseFigures(
   executablePath: string,
   pages: Record<string, { url: string; visit: Visit }>,
   runs = 3,
+  args: string[] = [],
 ): Promise<Record<string, LighthouseFigure>> {
   const samples: Record<string, LighthouseFigure[]> = {}
   for (let r = 0; r < runs; r++) {
     for (const [name, p] of Object.entries(pages)) {
-      ;(samples[name] ??= []).push(await once(executablePath, p.url, p.visit))
+      ;(samples[name] ??= []).push(await once(executablePath, p.url, p.visit, args))
     }
   }
   const out: Record<string, LighthouseFigure> = {}

@@ -17,7 +17,7 @@ export function printFigures(figures: Figure[]): void {
     console.log(`${f.id.padEnd(3)} ${f.what}`)
     console.log(`    ${(f.value ?? 'n/a').padEnd(34)} goal ${f.goal.padEnd(22)} ${verdict}`)
     if (f.floor) console.log(`    floor: ${f.floor}`)
-    if (f.note) console.log(`    ${f.note}`)
+    for (const line of f.note?.split('\n') ?? []) console.log(`    ${line}`)
   }
 }
 

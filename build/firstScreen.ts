@@ -17,6 +17,7 @@ import {
   firstScreenRules,
 } from '../src/core/cache/firstScreenDraw.ts'
 import { inlineHeadScript } from './headScript.ts'
+import { FIRST_LAUNCH_ATTR } from './startRoutePreload.ts'
 
 // Above the app's header (2000) and below its notices: the app's own screen replaces it.
 const STYLE =
@@ -42,18 +43,24 @@ export function firstScreenScript(
   faces: Array<[string, string]>,
   entry: string,
   chunks: string[],
+  firstLaunch: string[] = [],
 ): string {
   const fonts = JSON.stringify({ family: HEADLINE_FAMILY, faces })
   const start = `()=>import(${JSON.stringify(entry)})`
   // Called once by the drawing; a second call from the catch below asks for nothing new (the
   // browser's module map already holds each address).
-  const preload = `()=>{for(const h of ${JSON.stringify(chunks)}){const l=document.createElement('link');l.rel='modulepreload';l.setAttribute('crossorigin','');l.href=h;document.head.appendChild(l)}}`
+  // A first launch (no onboarding done) opens on the onboarding: its chunks come too. Storage that
+  // cannot be read counts as a first launch, as the app's own settings do.
+  const preload = `()=>{let f=${JSON.stringify(firstLaunch)};try{if(localStorage.getItem('onboarding')==='true')f=[]}catch(e){}for(const h of ${JSON.stringify(chunks)}.concat(f)){const l=document.createElement('link');l.rel='modulepreload';l.setAttribute('crossorigin','');l.href=h;document.head.appendChild(l)}}`
   const env = `{indexedDB:window.indexedDB,document:document,hash:location.hash,onboarded:localStorage.getItem('onboarding')==='true',kept:localStorage.getItem(${JSON.stringify(FIRST_SCREEN_FLAG)})!==null,now:Date.now(),fonts:${fonts},start:s,preload:l}`
   // Whatever fails in the drawing, the app starts.
   return `(()=>{const s=${start},l=${preload};try{(${drawFirstScreen.toString()})(${env},(${firstScreenRules.toString()})())}catch(e){l();s()}})()`
 }
 
-const MODULE_PRELOAD = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g
+const MODULE_PRELOAD = new RegExp(
+  `\\s*<link rel="modulepreload" crossorigin href="([^"]+)"( ${FIRST_LAUNCH_ATTR})?>`,
+  'g',
+)
 
 /**
  * The page without its entry script and its module preloads, which the first screen's script
@@ -62,16 +69,20 @@ const MODULE_PRELOAD = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">
 export function takeModuleLoads(
   html: string,
   entryFile: string,
-): { html: string; entry: string; chunks: string[] } {
+): { html: string; entry: string; chunks: string[]; firstLaunch: string[] } {
   const entry = `./${entryFile}`
   const tag = `<script type="module" crossorigin src="${entry}"></script>`
   if (!html.includes(tag)) throw new Error(`The start page does not load its entry ${entry}`)
   const chunks = [entry]
-  const rest = html.replace(tag, '').replace(MODULE_PRELOAD, (_m, href: string) => {
-    if (!chunks.includes(href)) chunks.push(href)
-    return ''
-  })
-  return { html: rest, entry, chunks }
+  const firstLaunch: string[] = []
+  const rest = html
+    .replace(tag, '')
+    .replace(MODULE_PRELOAD, (_m, href: string, first: string | undefined) => {
+      const list = first ? firstLaunch : chunks
+      if (!list.includes(href)) list.push(href)
+      return ''
+    })
+  return { html: rest, entry, chunks, firstLaunch }
 }
 
 export function firstScreen(page: string): Plugin {
@@ -83,9 +94,9 @@ export function firstScreen(page: string): Plugin {
       handler(source, ctx) {
         if (!ctx.filename.endsWith(page)) return
         if (!ctx.chunk) throw new Error(`${page}: no entry chunk`)
-        const { html, entry, chunks } = takeModuleLoads(source, ctx.chunk.fileName)
+        const { html, entry, chunks, firstLaunch } = takeModuleLoads(source, ctx.chunk.fileName)
         const faces = headlineFaces(Object.keys(ctx.bundle ?? {}))
-        const script = firstScreenScript(faces, entry, chunks)
+        const script = firstScreenScript(faces, entry, chunks, firstLaunch)
         const styled = html.replace('</head>', `<style>${STYLE}</style>\n</head>`)
         return inlineHeadScript(styled, script, page)
       },

@@ -42,6 +42,10 @@ describe('start chunks', () => {
     const article = holding('src/article/Article.vue?vue')
     expect(article).toHaveLength(1)
     expect(start).not.toContain(article[0].fileName)
+    // A first launch's screen, named apart for the start page's script to choose.
+    const onboarding = holding('src/settings/Onboard.vue?vue')
+    expect(onboarding).toHaveLength(1)
+    expect(start).toContain(onboarding[0].fileName)
   })
 
   it('leaves the content view page without the app', () => {

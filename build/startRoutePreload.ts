@@ -73,11 +73,19 @@ export function staticClosure(
   return seen
 }
 
+/** Marks the preloads that only a first launch needs (its start page's script tells them apart). */
+export const FIRST_LAUNCH_ATTR = 'data-first-launch'
+
 /**
  * @param page the start page
  * @param chunks what the start needs beyond the entry, each a chunk of its own
+ * @param firstLaunch the screens a first launch opens on instead (onboarding), named apart
  */
-export function startRoutePreload(page: string, chunks: string[]): Plugin {
+export function startRoutePreload(
+  page: string,
+  chunks: string[],
+  firstLaunch: string[] = [],
+): Plugin {
   let root = process.cwd()
   let entry = new Set<string>()
   let start = new Set<string>()
@@ -126,18 +134,34 @@ export function startRoutePreload(page: string, chunks: string[]): Plugin {
       handler(_html, ctx) {
         if (!ctx.bundle || !ctx.chunk || !ctx.filename.endsWith(page)) return
         const bundle = ctx.bundle as unknown as Bundle
-        const wanted = new Set(chunks.map((s) => resolve(root, s)))
-        const roots = Object.values(bundle)
-          .filter((c): c is ChunkLike => c.type === 'chunk' && wanted.has(c.facadeModuleId ?? ''))
-          .map((c) => c.fileName)
-        if (roots.length !== wanted.size)
-          throw new Error(`Start route: no chunk for some of ${chunks.join(', ')}`)
-        const { js, css } = chunkClosure(bundle, roots, entryFiles(bundle, ctx.chunk.fileName))
+        const chunksOf = (modules: string[]) => {
+          const wanted = new Set(modules.map((s) => resolve(root, s)))
+          const found = Object.values(bundle)
+            .filter((c): c is ChunkLike => c.type === 'chunk' && wanted.has(c.facadeModuleId ?? ''))
+            .map((c) => c.fileName)
+          if (found.length !== wanted.size)
+            throw new Error(`Start route: no chunk for some of ${modules.join(', ')}`)
+          return found
+        }
+        const loaded = entryFiles(bundle, ctx.chunk.fileName)
+        const { js, css } = chunkClosure(bundle, chunksOf(chunks), loaded)
+        // Its own chunks only; its style sheets come with its import, as any route's do.
+        const firstJs = chunkClosure(bundle, chunksOf(firstLaunch), new Set([...loaded, ...js])).js
         const entryCss = ctx.chunk.viteMetadata?.importedCss ?? new Set<string>()
         return [
           ...js.map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...firstJs.map((file) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'modulepreload',
+              crossorigin: true,
+              href: `./${file}`,
+              [FIRST_LAUNCH_ATTR]: true,
+            },
             injectTo: 'head' as const,
           })),
           ...css

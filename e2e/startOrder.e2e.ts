@@ -109,12 +109,32 @@ describe('cold start order', () => {
     ).toBe(true)
     await home.app.close()
 
-    // A first launch draws the onboarding, with no headline: the home's faces come after it.
+    // A first launch draws the onboarding, with no headline: the home's faces wait for a tap.
     const first = await coldStart({}, 'text=BIENVENUE')
-    const firstFaces = first.entries.filter(faceWeight)
-    for (const face of firstFaces) expect(face.start).toBeGreaterThan(first.firstRender)
-    expect(firstFaces.map(faceWeight).sort()).toEqual(['400', '700'])
+    expect(first.entries.filter(faceWeight)).toEqual([])
+    await first.app.page.getByText('BIENVENUE').click()
+    await expect
+      .poll(() =>
+        first.app.page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((e) => /libre-franklin-latin-(\d+)-/.exec(e.name)?.[1])
+            .filter(Boolean)
+            .sort(),
+        ),
+      )
+      .toEqual(['400', '700'])
     await first.app.close()
+  })
+
+  it("on a first launch, fetches the onboarding's code beside the start's, not after it", async () => {
+    const { app, entries } = await coldStart({}, 'text=BIENVENUE')
+    const start = entries.find((e) => /\/start-[\w-]+\.js$/.test(path(e)))
+    const onboarding = entries.find((e) => /\/Onboard-[\w-]+\.js$/.test(path(e)))
+    expect(start).toBeDefined()
+    expect(onboarding).toBeDefined()
+    expect(onboarding!.start).toBeLessThan(start!.end)
+    await app.close()
   })
 
   const articleCode = (names: string[]) => names.filter((n) => /\/Article-[\w-]+\.js$/.test(n))

@@ -14,7 +14,7 @@ import { loadLocalSettings, provideLocalSettings } from './settings'
 import { createAppRouter } from './router'
 import { scrollToPlugin } from './scrollTo'
 import { addHeadlineFaces, HOME_WEIGHTS } from '../assets/fonts'
-import { browserIdle } from './idle'
+import { onFirstInput } from './lazy'
 import { onboardingGuard } from './router/navigation'
 import { log } from './log'
 import { provideFeedCache, startFeedCache } from './cache'
@@ -46,8 +46,8 @@ export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
     storage: window.localStorage,
     credentials: platform.credentials,
   })
-  // A first launch opens on the onboarding, which draws no headline: the home's faces wait
-  // until it is up, and the start's code and feeds have the network to themselves.
+  // A first launch opens on the onboarding, which draws no headline: the home's faces wait for
+  // the reader's first tap there, and the start's code and feeds have the network to themselves.
   const firstLaunch = onboardingGuard(settings.get('onboarding')) !== true
   if (!firstLaunch) faces.load(HOME_WEIGHTS)
   const router = createAppRouter({ settings })
@@ -73,11 +73,13 @@ export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
   await feedCache.warmStart(store)
   // The mount is the start's longest task. Run while the root reply comes in, it would hold
   // back the home request that the reply names; so a cold mount waits for the reply, a while at
-  // most. A warm start has its cards already: it mounts at once.
-  if (!feedCache.status.fromCache) await Promise.race([storeHttp.rootHandled, delay(ROOT_WAIT_MS)])
+  // most. A warm start has its cards already, and a first launch's onboarding needs no feed:
+  // they mount at once.
+  if (!feedCache.status.fromCache && !firstLaunch)
+    await Promise.race([storeHttp.rootHandled, delay(ROOT_WAIT_MS)])
   // The mount in a task after the one that read the root reply and sent the home request: the
   // first title comes sooner so (docs/performance.md, tenth round).
   await delay(0)
   app.mount('#app')
-  if (firstLaunch) browserIdle.request(() => faces.load(HOME_WEIGHTS))
+  if (firstLaunch) onFirstInput(() => faces.load(HOME_WEIGHTS))
 }

@@ -7,8 +7,8 @@ import {
   IDLE_STEP,
   firstScreenful,
   useDrawnRows,
+  type Idle,
 } from './drawnRows'
-import type { Idle } from '../core/idle'
 
 /** Idle periods that come only when the test says so. */
 function manualIdle() {

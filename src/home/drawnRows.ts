@@ -1,5 +1,4 @@
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
-import { browserIdle, type Idle } from '../core/idle'
 
 /** Cards drawn at once when a feed arrives: a phone's first screenful, with some margin. */
 export const FIRST_SCREENFUL = 5
@@ -22,6 +21,23 @@ export function firstScreenful(types: readonly unknown[]): number {
   const full = types.findIndex((t) => typeof t === 'string' && SCREEN_FILLING.has(t))
   return full === -1 ? FIRST_SCREENFUL : Math.min(FIRST_SCREENFUL, full + 2)
 }
+
+export interface Idle {
+  request(fn: () => void): number
+  cancel(handle: number): void
+}
+
+/** The browser's idle callback, bounded so a busy page still gets its cards; a task elsewhere. */
+export const browserIdle: Idle =
+  typeof requestIdleCallback === 'function'
+    ? {
+        request: (fn) => requestIdleCallback(() => fn(), { timeout: 200 }),
+        cancel: (h) => cancelIdleCallback(h),
+      }
+    : {
+        request: (fn) => setTimeout(fn, 0) as unknown as number,
+        cancel: (h) => clearTimeout(h),
+      }
 
 /**
  * How many rows of the list are drawn. A new feed draws its first screenful at once and the rest

@@ -243,6 +243,33 @@ describe('the cached first screen', () => {
       ['./assets/libre-franklin-latin-700-normal-Ab1.woff2', '700'],
     ])
   })
+
+  it.each([
+    ['after the onboarding', 'true', false],
+    ['on a first launch', null, true],
+  ])(
+    "%s, the start page asks for the chunks at once, the onboarding's only on a first launch",
+    (_, stored, first) => {
+      if (stored !== null) localStorage.setItem('onboarding', stored)
+      vi.stubGlobal('indexedDB', fakeIndexedDb(undefined).factory)
+      vi.stubGlobal('startEntry', vi.fn())
+      const chunks = ['./assets/main-1.js', './assets/start-2.js']
+      const onboarding = ['./assets/Onboard-3.js']
+      const script = firstScreenScript([], chunks[0], chunks, onboarding)
+      const preloads = () =>
+        Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'))
+      try {
+        new Function(script.replace('import(', 'startEntry('))()
+        expect(preloads().map((l) => l.getAttribute('href'))).toEqual(
+          first ? [...chunks, ...onboarding] : chunks,
+        )
+      } finally {
+        for (const l of preloads()) l.remove()
+        vi.unstubAllGlobals()
+        localStorage.clear()
+      }
+    },
+  )
 })
 
 describe("starting the app's scripts", () => {
