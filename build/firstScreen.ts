@@ -49,12 +49,14 @@ export function firstScreenScript(
   const start = `()=>import(${JSON.stringify(entry)})`
   // Called once by the drawing; a second call from the catch below asks for nothing new (the
   // browser's module map already holds each address).
-  // A first launch (no onboarding done) opens on the onboarding: its chunks come too. Storage that
-  // cannot be read counts as a first launch, as the app's own settings do.
-  const preload = `()=>{let f=${JSON.stringify(firstLaunch)};try{if(localStorage.getItem('onboarding')==='true')f=[]}catch(e){}for(const h of ${JSON.stringify(chunks)}.concat(f)){const l=document.createElement('link');l.rel='modulepreload';l.setAttribute('crossorigin','');l.href=h;document.head.appendChild(l)}}`
-  const env = `{indexedDB:window.indexedDB,document:document,hash:location.hash,onboarded:localStorage.getItem('onboarding')==='true',kept:localStorage.getItem(${JSON.stringify(FIRST_SCREEN_FLAG)})!==null,now:Date.now(),fonts:${fonts},start:s,preload:l}`
+  // Read once, for the drawing and the preloads. Storage that cannot be read counts as a first
+  // launch, as the app's own settings do.
+  const onboarded = `(()=>{try{return localStorage.getItem('onboarding')==='true'}catch(e){return false}})()`
+  // A first launch (no onboarding done) opens on the onboarding: its chunks come too.
+  const preload = `()=>{for(const h of ${JSON.stringify(chunks)}.concat(o?[]:${JSON.stringify(firstLaunch)})){const l=document.createElement('link');l.rel='modulepreload';l.setAttribute('crossorigin','');l.href=h;document.head.appendChild(l)}}`
+  const env = `{indexedDB:window.indexedDB,document:document,hash:location.hash,onboarded:o,kept:localStorage.getItem(${JSON.stringify(FIRST_SCREEN_FLAG)})!==null,now:Date.now(),fonts:${fonts},start:s,preload:l}`
   // Whatever fails in the drawing, the app starts.
-  return `(()=>{const s=${start},l=${preload};try{(${drawFirstScreen.toString()})(${env},(${firstScreenRules.toString()})())}catch(e){l();s()}})()`
+  return `(()=>{const s=${start},o=${onboarded},l=${preload};try{(${drawFirstScreen.toString()})(${env},(${firstScreenRules.toString()})())}catch(e){l();s()}})()`
 }
 
 const MODULE_PRELOAD = new RegExp(

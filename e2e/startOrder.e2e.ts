@@ -96,7 +96,8 @@ describe('cold start order', () => {
     await app.close()
   })
 
-  const faceWeight = (e: Entry) => /libre-franklin-latin-(\d+)-/.exec(path(e))?.[1]
+  const weightOf = (url: string) => /libre-franklin-latin-(\d+)-/.exec(new URL(url).pathname)?.[1]
+  const faceWeight = (e: Entry) => weightOf(e.name)
 
   it('fetches the headline faces the first screen draws with, and no other', async () => {
     // The home's cards draw with 400 and 700; they are on their way before the first render.
@@ -114,15 +115,12 @@ describe('cold start order', () => {
     expect(first.entries.filter(faceWeight)).toEqual([])
     await first.app.page.getByText('BIENVENUE').click()
     await expect
-      .poll(() =>
-        first.app.page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .map((e) => /libre-franklin-latin-(\d+)-/.exec(e.name)?.[1])
-            .filter(Boolean)
-            .sort(),
-        ),
-      )
+      .poll(async () => {
+        const names = await first.app.page.evaluate(() =>
+          performance.getEntriesByType('resource').map((e) => e.name),
+        )
+        return names.map(weightOf).filter(Boolean).sort()
+      })
       .toEqual(['400', '700'])
     await first.app.close()
   })
