@@ -87,7 +87,9 @@ describe('the cached first screen', () => {
     await page.reload({ waitUntil: 'commit' })
     const drawn = drawnScreen(page).locator('.preview-home-content .headline').first()
     await drawn.waitFor({ timeout: 5000 })
-    expect((await drawn.innerText()).trim()).toBe(title)
+    // Its text is rendered once the page has laid it out, which a loaded machine may take a
+    // moment over: read it as rendered until it is there.
+    await expect.poll(async () => (await drawn.innerText()).trim(), SLOW).toBe(title)
     expect(await ownTitles(page).count()).toBe(0)
     await settled(page)
     const before = await page.screenshot()
