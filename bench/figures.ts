@@ -157,7 +157,7 @@ async function main() {
         value: `${ms(list.appendMedianMs)} / ${list.frameP95Ms.toFixed(1)} ms / ${list.heapMb.toFixed(1)} MB`,
         goal: '≤ 50 ms / ≤ 20 ms / ≤ 60 MB',
         ok: list.appendMedianMs <= 50 && list.frameP95Ms <= 20 && list.heapMb <= 60,
-        floor: `plain 1,000-row page p95 frame ${list.floorP95Ms.toFixed(1)} ms; fling of ${list.distance.toFixed(0)} px over ${list.frames} frames, median ${list.frameMedianMs.toFixed(1)} ms; worst append ${ms(list.appendWorstMs)}`,
+        floor: `plain 1,000-row page p95 frame ${list.floorP95Ms.toFixed(1)} ms; fling of ${list.distance.toFixed(0)} px over ${list.frames} frames, median ${list.frameMedianMs.toFixed(1)} ms, ${(list.longFrameShare * 100).toFixed(0)} % over 20 ms; worst append ${ms(list.appendWorstMs)}`,
       })
     }
   } finally {

@@ -160,6 +160,8 @@ export interface ListFigures {
   appendWorstMs: number
   frameP95Ms: number
   frameMedianMs: number
+  /** Share of the fling's frames over 20 ms: the p95 only moves when it crosses 5 %. */
+  longFrameShare: number
   frames: number
   /** How far the fling carried the list, in CSS pixels. */
   distance: number
@@ -245,6 +247,7 @@ export async function measureList(browser: Browser, app: BuiltApp): Promise<List
       appendWorstMs: Math.max(...appendCosts) * 1000,
       frameP95Ms: percentile(frames, 0.95),
       frameMedianMs: median(frames),
+      longFrameShare: frames.filter((f) => f > 20).length / frames.length,
       frames: frames.length,
       distance,
       heapMb: heap,
