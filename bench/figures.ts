@@ -20,6 +20,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const LH_RUNS = Number(process.env.BENCH_LH_RUNS ?? 3)
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean))
 const FEED_LATENCY_MS = 150
+const pct = (share: number) => `${(share * 100).toFixed(1)} %`
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 
 async function main() {
@@ -157,7 +158,7 @@ async function main() {
         value: `${ms(list.appendMedianMs)} / ${list.frameP95Ms.toFixed(1)} ms / ${list.heapMb.toFixed(1)} MB`,
         goal: '≤ 50 ms / ≤ 20 ms / ≤ 60 MB',
         ok: list.appendMedianMs <= 50 && list.frameP95Ms <= 20 && list.heapMb <= 60,
-        floor: `plain 1,000-row page p95 frame ${list.floorP95Ms.toFixed(1)} ms; fling of ${list.distance.toFixed(0)} px over ${list.frames} frames, median ${list.frameMedianMs.toFixed(1)} ms, ${(list.longFrameShare * 100).toFixed(0)} % over 20 ms; worst append ${ms(list.appendWorstMs)}`,
+        floor: `plain 1,000-row page p95 frame ${list.floorP95Ms.toFixed(1)} ms; ${list.roundShares.length} rounds of flings, ${list.distance.toFixed(0)} px over ${list.frames} frames, median ${list.frameMedianMs.toFixed(1)} ms, ${pct(list.longFrameShare)} over 20 ms (rounds ${list.roundShares.map(pct).join(', ')}); worst append ${ms(list.appendWorstMs)}`,
       })
     }
   } finally {

@@ -3,8 +3,9 @@
  * appending a page of 50 cards, and frame times and JS heap while flinging a list of 1,000
  * items. Pages are built from the demo content server's own items and served through request
  * routing, so details still come from the server. Prints figures; asserts nothing.
- * Knobs: BENCH_PAGES (default 20 pages of 50), BENCH_NO_FRAMES=1 (no embed or "html" cards),
- * BENCH_SVG=1 (the demo's SVG pictures instead of photo stand-ins).
+ * Knobs: BENCH_PAGES (default 20 pages of 50), BENCH_FLING_ROUNDS (default 5 rounds of six
+ * flings), BENCH_NO_FRAMES=1 (no embed or "html" cards), BENCH_SVG=1 (the demo's SVG pictures
+ * instead of photo stand-ins).
  */
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import type { BuiltApp } from '../e2e/appServer'
@@ -14,6 +15,7 @@ import { deflateSync } from 'node:zlib'
 
 const PAGE_SIZE = 50
 const PAGES = Number(process.env.BENCH_PAGES ?? 20)
+const ROUNDS = Number(process.env.BENCH_FLING_ROUNDS ?? 5)
 type Item = Record<string, unknown>
 
 async function itemPool(demoUrl: string): Promise<{ home: string; items: Item[] }> {
@@ -90,6 +92,31 @@ async function fling(page: Page, cdp: CDPSession): Promise<{ frames: number[]; d
   return { frames, distance: (await page.evaluate(() => window.scrollY)) - from }
 }
 
+const longShare = (frames: number[]) => frames.filter((f) => f > 20).length / frames.length
+
+/**
+ * Rounds of flings, each from the top of the page, their frames pooled: one round's share of
+ * long frames swings from 0 to 10 % on one build, so a single round says little about where the
+ * p95 sits.
+ */
+async function flingRounds(
+  page: Page,
+  cdp: CDPSession,
+): Promise<{ frames: number[]; distance: number; roundShares: number[] }> {
+  const frames: number[] = []
+  const roundShares: number[] = []
+  let distance = 0
+  for (let r = 0; r < ROUNDS; r++) {
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await page.waitForTimeout(800)
+    const one = await fling(page, cdp)
+    frames.push(...one.frames)
+    roundShares.push(longShare(one.frames))
+    distance += one.distance
+  }
+  return { frames, distance, roundShares }
+}
+
 /** A small flat PNG standing in for the demo's SVG pictures, which Chromium draws on the main
  * thread, unlike the photos of a real feed (BENCH_SVG=1 keeps the SVG pictures). */
 function flatPng(w: number, h: number, rgb: [number, number, number]): Buffer {
@@ -162,8 +189,10 @@ export interface ListFigures {
   frameMedianMs: number
   /** Share of the fling's frames over 20 ms: the p95 only moves when it crosses 5 %. */
   longFrameShare: number
+  /** The same share in each round of flings. */
+  roundShares: number[]
   frames: number
-  /** How far the fling carried the list, in CSS pixels. */
+  /** How far the flings carried the list, all rounds together, in CSS pixels. */
   distance: number
   heapMb: number
   /** The same fling over a plain page of 1,000 text rows: the machine's own frame floor. */
@@ -192,7 +221,7 @@ async function floorFling(browser: Browser): Promise<number> {
   await page.setContent(
     `<!doctype html><meta name="viewport" content="width=device-width">${rows.join('')}`,
   )
-  const { frames } = await fling(page, cdp)
+  const { frames } = await flingRounds(page, cdp)
   await context.close()
   return percentile(frames, 0.95)
 }
@@ -236,10 +265,8 @@ export async function measureList(browser: Browser, app: BuiltApp): Promise<List
     }
     const total = await cards(page)
 
-    // A fling from the top of the long list, frame intervals measured in the page.
-    await page.evaluate(() => window.scrollTo(0, 0))
-    await page.waitForTimeout(800)
-    const { frames, distance } = await fling(page, cdp)
+    // Flings from the top of the long list, frame intervals measured in the page.
+    const { frames, distance, roundShares } = await flingRounds(page, cdp)
     const heap = await heapMb(cdp)
     return {
       cards: total,
@@ -247,7 +274,8 @@ export async function measureList(browser: Browser, app: BuiltApp): Promise<List
       appendWorstMs: Math.max(...appendCosts) * 1000,
       frameP95Ms: percentile(frames, 0.95),
       frameMedianMs: median(frames),
-      longFrameShare: frames.filter((f) => f > 20).length / frames.length,
+      longFrameShare: longShare(frames),
+      roundShares,
       frames: frames.length,
       distance,
       heapMb: heap,
