@@ -10,7 +10,7 @@ import { startBuiltApp } from '../e2e/appServer'
 import { measureArticle } from './article'
 import { lighthouseFigures, type LighthouseFigure } from './lighthouse'
 import { measureList } from './list'
-import { median, ms, printFigures, type Figure } from './report'
+import { median, ms, pct, printFigures, type Figure } from './report'
 import { launchCdp } from './cdpPipe'
 import { timedColdStart, type TimedStart } from './pipeStart'
 import { selfSignedLoopback } from '../demo-server/selfSigned'
@@ -20,7 +20,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const LH_RUNS = Number(process.env.BENCH_LH_RUNS ?? 3)
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean))
 const FEED_LATENCY_MS = 150
-const pct = (share: number) => `${(share * 100).toFixed(1)} %`
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 
 async function main() {

@@ -187,7 +187,7 @@ export interface ListFigures {
   appendWorstMs: number
   frameP95Ms: number
   frameMedianMs: number
-  /** Share of the fling's frames over 20 ms: the p95 only moves when it crosses 5 %. */
+  /** Share of the flings' frames over 20 ms: the p95 only moves when it crosses 5 %. */
   longFrameShare: number
   /** The same share in each round of flings. */
   roundShares: number[]
@@ -195,7 +195,7 @@ export interface ListFigures {
   /** How far the flings carried the list, all rounds together, in CSS pixels. */
   distance: number
   heapMb: number
-  /** The same fling over a plain page of 1,000 text rows: the machine's own frame floor. */
+  /** The same flings over a plain page of 1,000 text rows: the machine's own frame floor. */
   floorP95Ms: number
 }
 

@@ -32,3 +32,4 @@ export function percentile(samples: number[], p: number): number {
 }
 
 export const ms = (n: number) => `${n.toFixed(0)} ms`
+export const pct = (share: number) => `${(share * 100).toFixed(1)} %`

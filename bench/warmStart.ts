@@ -15,7 +15,7 @@ import {
 import { findChromium, NO_CHROMIUM } from '../e2e/chromium'
 import { startBuiltApp, type BuiltApp } from '../e2e/appServer'
 import { selfSignedLoopback } from '../demo-server/selfSigned'
-import { median } from './report'
+import { median, ms, pct } from './report'
 import { BROWSER_ARGS, FIRST_TITLE_SIGNAL, newPhoneContext, untilSignal } from './start'
 import { warmFloor } from './warmFloor'
 
@@ -199,13 +199,11 @@ export async function warmStartFigures(browser: Browser, app: BuiltApp): Promise
         await settle(page)
       })
     }
-    const ms = (x: number) => `${x.toFixed(0)} ms`
     const w = median(warm)
     const floor = await warmFloor(browser, app, RUNS, RELOAD)
     const h1 = warmBytes.bytes / coldBytes.bytes
     const h2 = await http2Bytes()
     const ratio = h2.warm.bytes / h2.cold.bytes
-    const pct = (x: number) => `${(x * 100).toFixed(1)}%`
     return [
       {
         id: 'P6',
