@@ -74,12 +74,15 @@ async function once(
     if (!result) throw new Error('Lighthouse gave no result')
     const { lhr } = result
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
-    // BENCH_LH_SAVE=dir keeps each whole report, to read where the simulated time goes.
+    // BENCH_LH_SAVE=dir keeps each whole report, to read where the simulated time goes, and
+    // with BENCH_LH_TRACE=1 the trace it was simulated from (tens of MB each).
     const keep = process.env.BENCH_LH_SAVE
     if (keep) {
       mkdirSync(keep, { recursive: true })
       const name = `${visit}-${new URL(url).pathname.replace(/\W+/g, '_')}-${Date.now()}.json`
       writeFileSync(join(keep, name), JSON.stringify(lhr))
+      if (process.env.BENCH_LH_TRACE === '1')
+        writeFileSync(join(keep, `trace-${name}`), JSON.stringify(result.artifacts.Trace))
     }
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),

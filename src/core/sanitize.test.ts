@@ -1,6 +1,6 @@
 // The sanitizer itself is proven in Chromium (e2e/home.e2e.ts, hostile feed); here, the texts
 // that need no sanitizing, bound as they are.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { sanitizeHtml } from './sanitize'
 
 describe('feed text without markup', () => {
@@ -18,5 +18,25 @@ describe('feed text without markup', () => {
 
   it.each([null, undefined, {}, [], true])('shows nothing for %j', (value) => {
     expect(sanitizeHtml(value)).toBe('')
+  })
+})
+
+describe('markup seen again', () => {
+  it('is sanitized once, and the texts kept are bounded', async () => {
+    const { default: DOMPurify } = await import('dompurify')
+    const { SANITIZED_KEPT, SANITIZED_KEPT_LENGTH } = await import('./sanitize')
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize')
+    const first = sanitizeHtml('<b>Terminé</b> <img src=x onerror=alert(1)>')
+    expect(sanitizeHtml('<b>Terminé</b> <img src=x onerror=alert(1)>')).toBe(first)
+    expect(sanitize).toHaveBeenCalledTimes(1)
+
+    // The oldest goes once the store is full; a long body is never kept.
+    for (let i = 0; i < SANITIZED_KEPT; i++) sanitizeHtml(`<i>${i}</i>`)
+    sanitizeHtml('<b>Terminé</b> <img src=x onerror=alert(1)>')
+    const body = `<p>${'x'.repeat(SANITIZED_KEPT_LENGTH)}</p>`
+    sanitizeHtml(body)
+    sanitizeHtml(body)
+    expect(sanitize).toHaveBeenCalledTimes(1 + SANITIZED_KEPT + 1 + 2)
+    sanitize.mockRestore()
   })
 })

@@ -1,11 +1,16 @@
 import DOMPurify from 'dompurify'
 import { isAnyLink } from './linkTarget'
 
+/** Sanitized card texts kept, most recently used last: a list repeats many of them. */
+export const SANITIZED_KEPT = 500
+/** Longer markup (an article's body) is sanitized each time: it is seldom bound twice. */
+export const SANITIZED_KEPT_LENGTH = 2000
+
 // Every link of rich text opens outside the app's view; the app-wide link rule (phone shell)
 // or the browser (desktop preview) takes it from there.
-let hooked = false
+let ready = false
 function purifier() {
-  if (!hooked) {
+  if (!ready) {
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
       // SVG links and image-map areas too: any of them would otherwise move the app's page.
       if (node instanceof Element && isAnyLink(node)) {
@@ -13,10 +18,29 @@ function purifier() {
         node.setAttribute('rel', 'noopener noreferrer')
       }
     })
-    hooked = true
+    // Set once: given with each call, the settings would be read again every time.
+    DOMPurify.setConfig({
+      FORBID_TAGS: [
+        'style',
+        'form',
+        'input',
+        'button',
+        'textarea',
+        'select',
+        'iframe',
+        'object',
+        'embed',
+      ],
+      FORBID_ATTR: ['style'],
+    })
+    ready = true
   }
   return DOMPurify
 }
+
+// The same markup always comes out the same, so a text seen again (a match's "Terminé", a
+// club's name in every card about it) is not parsed again.
+const kept = new Map<string, string>()
 
 /** Markup from a feed, safe to bind in the app's own document. */
 export function sanitizeHtml(markup: unknown): string {
@@ -26,18 +50,16 @@ export function sanitizeHtml(markup: unknown): string {
   // Without "<" no element can come to be: plain text and character references are bound as
   // they are. Most feed texts (titles, dates, labels) are such, and a long list has hundreds.
   if (!text.includes('<')) return text
-  return purifier().sanitize(text, {
-    FORBID_TAGS: [
-      'style',
-      'form',
-      'input',
-      'button',
-      'textarea',
-      'select',
-      'iframe',
-      'object',
-      'embed',
-    ],
-    FORBID_ATTR: ['style'],
-  })
+  const known = kept.get(text)
+  if (known !== undefined) {
+    kept.delete(text)
+    kept.set(text, known)
+    return known
+  }
+  const safe = purifier().sanitize(text)
+  if (text.length <= SANITIZED_KEPT_LENGTH) {
+    if (kept.size >= SANITIZED_KEPT) kept.delete(kept.keys().next().value as string)
+    kept.set(text, safe)
+  }
+  return safe
 }

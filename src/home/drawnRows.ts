@@ -3,10 +3,11 @@ import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 /** Cards drawn at once when a feed arrives: a phone's first screenful, with some margin. */
 export const FIRST_SCREENFUL = 5
 /**
- * Cards drawn per idle period afterwards: a card costs about 20 ms of main thread on a slow
- * phone, so two keep each period's task short enough not to hold back a tap.
+ * Cards drawn per idle period afterwards: one. Most cards cost about 20 ms of main thread on a
+ * slow phone, but a card of several matches is several times that on its own, and two in one
+ * period made a task long enough to hold back a tap.
  */
-export const IDLE_STEP = 2
+export const IDLE_STEP = 1
 /** Cards of a page appended to the list drawn at once: the reader is at the end, looking. */
 export const APPENDED_AT_ONCE = 10
 
