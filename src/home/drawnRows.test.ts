@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import {
   APPENDED_AT_ONCE,
+  cardWeight,
   FIRST_SCREENFUL,
   IDLE_STEP,
   firstScreenful,
@@ -29,7 +30,7 @@ function manualIdle() {
   return { idle, period, waiting: () => queue.size }
 }
 
-function host(initial: number, atLeast = 0) {
+function host(initial: number, atLeast = 0, weight?: (row: number) => number) {
   const total = ref(initial)
   const feed = shallowRef<object>({})
   const idle = manualIdle()
@@ -42,6 +43,8 @@ function host(initial: number, atLeast = 0) {
           () => feed.value,
           idle.idle,
           atLeast,
+          undefined,
+          weight,
         )
         return () => h('div')
       },
@@ -73,6 +76,16 @@ describe('cards drawn first and later', () => {
     expect(Math.max(...steps)).toBe(IDLE_STEP)
     expect(steps.slice(0, -1).every((s) => s === IDLE_STEP)).toBe(true)
     expect(t.idle.waiting()).toBe(0)
+  })
+
+  it('draws a card of several matches in an idle period of its own', async () => {
+    const types = ['article', 'article', 'article', 'article', 'article', 'breve', 'matchs']
+    types.push('breve', 'breve', 'matchs', 'matchs', 'breve')
+    const t = host(types.length, 0, (n) => cardWeight(types[n]))
+    const seen: number[] = []
+    while (await t.idle.period()) seen.push(t.drawn())
+    // Rows 6, 9 and 10 are the heavy ones: each is a period's whole share.
+    expect(seen).toEqual([6, 7, 9, 10, 11, 12])
   })
 
   it('draws the first block of an appended page at once, then the rest', async () => {

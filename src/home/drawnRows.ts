@@ -3,13 +3,21 @@ import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 /** Cards drawn at once when a feed arrives: a phone's first screenful, with some margin. */
 export const FIRST_SCREENFUL = 5
 /**
- * Cards drawn per idle period afterwards: one. Most cards cost about 20 ms of main thread on a
- * slow phone, but a card of several matches is several times that on its own, and two in one
- * period made a task long enough to hold back a tap.
+ * Cards drawn per idle period afterwards: a card costs about 20 ms of main thread on a slow
+ * phone, so two keep each period's task short enough not to hold back a tap. One per period
+ * would cost more in all: each period also redraws the list's frame.
  */
-export const IDLE_STEP = 1
+export const IDLE_STEP = 2
 /** Cards of a page appended to the list drawn at once: the reader is at the end, looking. */
 export const APPENDED_AT_ONCE = 10
+
+/** Layouts that cost a whole idle period's share on their own: a card of several matches. */
+const HEAVY = new Set(['matchs'])
+
+/** A card's share of an idle period's drawing, from its layout. */
+export function cardWeight(type: unknown): number {
+  return typeof type === 'string' && HEAVY.has(type) ? IDLE_STEP : 1
+}
 
 /** Layouts that fill a phone's screen on their own. */
 const SCREEN_FILLING = new Set(['article-grand'])
@@ -42,7 +50,7 @@ export const browserIdle: Idle =
 
 /**
  * How many rows of the list are drawn. A new feed draws its first screenful at once and the rest
- * a few per idle period; rows appended to the same feed draw their first block at once (the
+ * a few per idle period (`weight` gives each row's share of a period); rows appended to the same feed draw their first block at once (the
  * reader is at the end of the list, looking at them) and the rest likewise. The list itself, and
  * so every request, is unchanged: only the drawing of cards is spread out.
  */
@@ -52,6 +60,7 @@ export function useDrawnRows(
   idle: Idle = browserIdle,
   atLeast = 0,
   first: () => number = () => FIRST_SCREENFUL,
+  weight: (row: number) => number = () => 1,
 ): Ref<number> {
   const drawn = ref(Math.min(total(), Math.max(first(), atLeast)))
   let pending: number | null = null
@@ -62,7 +71,15 @@ export function useDrawnRows(
   }
   const grow = () => {
     pending = null
-    drawn.value = Math.min(total(), drawn.value + IDLE_STEP)
+    const end = total()
+    let next = drawn.value
+    let share = IDLE_STEP
+    // One card at least; the next one too while it fits the period's share.
+    do {
+      share -= weight(next)
+      next += 1
+    } while (next < end && weight(next) <= share)
+    drawn.value = Math.min(end, next)
     if (drawn.value < total()) pending = idle.request(grow)
   }
   const schedule = () => {
