@@ -1,5 +1,6 @@
-// The sanitizer itself is proven in Chromium (e2e/home.e2e.ts, hostile feed); here, the texts
-// that need no sanitizing, bound as they are.
+// The sanitizer itself is proven in Chromium (e2e/home.e2e.ts, hostile feed, which also binds
+// the same markup more than once); here, the texts that need no sanitizing, bound as they are,
+// and markup seen again.
 import { describe, expect, it, vi } from 'vitest'
 import { sanitizeHtml } from './sanitize'
 

@@ -38,8 +38,8 @@ function purifier() {
   return DOMPurify
 }
 
-// The same markup always comes out the same, so a text seen again (a match's "Terminé", a
-// club's name in every card about it) is not parsed again.
+// The same markup always comes out the same, so a text seen again (a played match's
+// "<b>Terminé</b>", the same match's scorers in two cards) is not parsed again.
 const kept = new Map<string, string>()
 
 /** Markup from a feed, safe to bind in the app's own document. */
