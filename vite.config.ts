@@ -87,7 +87,7 @@ export default defineConfig(({ mode, command }) => {
       // preloads into its script.
       startRoutePreload(
         'index.html',
-        ['src/core/boot.ts', 'src/shell/Rootpage.vue', 'src/home/Homepage.vue'],
+        ['src/app/start/boot.ts', 'src/shell/Rootpage.vue', 'src/home/Homepage.vue'],
         ['src/settings/Onboard.vue'],
       ),
       firstScreen('index.html'),

@@ -1,6 +1,6 @@
 /**
  * The start page draws the cached first screen by itself when the app keeps one (see
- * src/core/cache/firstScreen.ts): a small inline script, allowed by its hash in the page's
+ * src/app/firstScreen/firstScreen.ts): a small inline script, allowed by its hash in the page's
  * script policy, reads the record from IndexedDB and draws it over the start page's top bar,
  * before the app's script has even loaded. No record, no drawing: a first start is unchanged.
  *
@@ -15,7 +15,7 @@ import {
   drawFirstScreen,
   FIRST_SCREEN_FLAG,
   firstScreenRules,
-} from '../src/core/cache/firstScreenDraw.ts'
+} from '../src/app/firstScreen/firstScreenDraw.ts'
 import { inlineHeadScript } from './headScript.ts'
 import { FIRST_LAUNCH_ATTR } from './startRoutePreload.ts'
 

@@ -1,10 +1,10 @@
 /**
  * The start page sends the root feed's request itself, first thing in its head: a small inline
- * script, allowed by its hash in the page's script policy (see src/core/pageRoot.ts). The app's
+ * script, allowed by its hash in the page's script policy (see src/app/start/pageRoot.ts). The app's
  * entry then takes that reply instead of asking again.
  */
 import type { Plugin } from 'vite'
-import { startRootFromPage } from '../src/core/pageRoot.ts'
+import { startRootFromPage } from '../src/app/start/pageRoot.ts'
 import { nativeMarkName, platformFromUserAgent } from '../src/platform/detect.ts'
 import { inlineHeadScript } from './headScript.ts'
 

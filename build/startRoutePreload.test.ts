@@ -30,14 +30,18 @@ describe('start chunks', () => {
     const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'))
     expect(entry).toBeDefined()
     expect(entry!.imports).toEqual([])
-    expect(Object.keys(entry!.modules).some((id) => id.endsWith('/src/core/earlyStart.ts'))).toBe(
-      true,
-    )
+    expect(
+      Object.keys(entry!.modules).some((id) => id.endsWith('/src/app/start/earlyStart.ts')),
+    ).toBe(true)
   })
 
   it('the start page names the home screen and the app, but not the article screen', () => {
     const start = named(pages['index.html'])
-    for (const module of ['src/core/boot.ts', 'src/home/Homepage.vue?vue', 'src/shell/Rootpage'])
+    for (const module of [
+      'src/app/start/boot.ts',
+      'src/home/Homepage.vue?vue',
+      'src/shell/Rootpage',
+    ])
       expect(holding(module).some((c) => start.includes(c.fileName))).toBe(true)
     const article = holding('src/article/Article.vue?vue')
     expect(article).toHaveLength(1)

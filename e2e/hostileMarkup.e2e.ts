@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { openApp } from './harness'
-import { FIRST_SCREEN_FLAG } from '../src/core/cache/firstScreenDraw'
+import { FIRST_SCREEN_FLAG } from '../src/app/firstScreen/firstScreenDraw'
 
 const CORPUS = resolve(
   dirname(fileURLToPath(import.meta.url)),

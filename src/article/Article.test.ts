@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import ContentView from './contentView/ContentView.vue'
+import ContentView from '../shell/contentView/ContentView.vue'
 import ToolbarFooter from './ToolbarFooter.vue'
 import { feed, mountArticle, record } from './test/mountArticle'
 

@@ -3,7 +3,7 @@
  * the article's markup stays inert.
  */
 import { isJsonObject, type JsonObject } from '../core/feeds'
-import type { ContentScript } from './contentView/protocol'
+import type { ContentScript } from '../shell/contentView/protocol'
 
 export type BodyScript = { src: string } | { text: string }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '../platform/fake'
+import { createFakePlatform } from '../platform/test/fake'
 import { expectConsole } from '../test/setup'
 import { SHARED_NOTICE, SHARE_FAILED_NOTICE, shareArticle } from './share'
 

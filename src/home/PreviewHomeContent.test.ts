@@ -3,9 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { markSource, type HomeItem, type TaggedContent } from '../core/feeds'
 import { appConfig } from '../core/config'
 import { PLATFORM_KEY, STORE_KEY } from '../core/inject'
-import { createFakePlatform } from '../platform/fake'
+import { createFakePlatform } from '../platform/test/fake'
 import PreviewHomeContent from './PreviewHomeContent.vue'
-import ContentView from '../article/contentView/ContentView.vue'
+import ContentView from '../shell/contentView/ContentView.vue'
 import { fakeHomeStore } from './test/fakeStore'
 import { expectConsole } from '../test/setup'
 import { homeRouter } from './test/mountHome'
@@ -14,7 +14,7 @@ const loader = vi.hoisted(() => ({
   load: vi.fn<(el: HTMLElement, req: unknown) => Promise<void>>(),
   destroy: vi.fn(),
 }))
-vi.mock('../article/embeds', async (original) => ({
+vi.mock('../shell/embeds', async (original) => ({
   ...(await original<object>()),
   embedLoader: () => loader,
 }))

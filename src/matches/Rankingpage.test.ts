@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { JsonObject, RootSettings } from '../core/feeds'
-import { createFakePlatform } from '../platform/fake'
+import { createFakePlatform } from '../platform/test/fake'
 import { mountMatches } from './test/mountMatches'
 import { clubInfoOf } from './rankingTable'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createContentStore } from '../core/store'
 import type { JsonObject } from '../core/feeds'
-import { createFakePlatform } from '../platform/fake'
+import { createFakePlatform } from '../platform/test/fake'
 import { createNeighbours } from './neighbours'
 import { flush, pendingHttp } from './test/mountMatches'
 

@@ -1,5 +1,5 @@
 import { isJsonObject, type FeedLink, type JsonObject } from '../core/feeds'
-import type { ClubRow } from '../home/ClubInfo.vue'
+import type { ClubRow } from '../shell/ClubInfo.vue'
 
 /** The table the home card hands over shows only points and goal difference. */
 const NOT_GIVEN = 'X'

@@ -11,14 +11,14 @@ import { createDesktopPreview } from './desktop'
 import { createCredentialStore } from './credentials'
 import { ADS_PLUGIN_NAME } from './native/adsName'
 import { createLazyNativeShell } from './native/lazyShell'
-import { exposePhoneShell } from './shell/phoneShellHandle'
+import { exposePhoneShell } from './simulated/phoneShellHandle'
 import type { NativePlugins } from './native/plugins'
 import type { Platform, PlatformName } from './types'
 
 export type * from './types'
-export type { PhoneShellHandle } from './shell/phoneShellHandle'
+export type { PhoneShellHandle } from './simulated/phoneShellHandle'
 export type { ShellCall } from './journal'
-export type { ShareReply } from './shell/services'
+export type { ShareReply } from './simulated/services'
 
 export interface PlatformEnv {
   location: Location | URL
@@ -72,7 +72,7 @@ export function createPlatform(env: PlatformEnv): Platform {
   if (shell) {
     const exposed = exposePhoneShell(shell.platform, win)
     return createLazyNativeShell(shell.platform, true, () =>
-      import('./shell/simulatedShell').then((m) =>
+      import('./simulated/simulatedShell').then((m) =>
         m.createSimulatedShell(shell, win, credentials, exposed),
       ),
     )

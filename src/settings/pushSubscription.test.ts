@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { expectConsole } from '../test/setup'
-import { createFakePlatform } from '../platform/fake'
+import { createFakePlatform } from '../platform/test/fake'
 import type { PlatformName } from '../platform/types'
 import { sendPushChoice, type PushCaller } from './pushSubscription'
 

@@ -5,7 +5,7 @@
 import type { ViewsHttp } from '../core/inject'
 import type { AppConfig } from '../core/appConfig'
 import type { Platform, PlatformName, PushService } from '../platform/types'
-import { logError } from '../shell/logError'
+import { log } from '../core/log'
 
 export const PUSH_TOPIC = 'ZentoraGeneral'
 
@@ -69,7 +69,7 @@ export async function sendPushChoice(
       ignoreReply: true,
     })
   } catch (e) {
-    logError(register ? 'Push registration failed' : 'Push unregistration failed', e)
+    log.error(register ? 'Push registration failed' : 'Push unregistration failed', e)
     return
   }
   const push = deps.platform.inShell ? deps.platform.push : null
@@ -77,6 +77,6 @@ export async function sendPushChoice(
   try {
     await runSteps(push, topicSteps(caller, deps.platform.is.name, register))
   } catch (e) {
-    logError('Push topic step failed', e)
+    log.error('Push topic step failed', e)
   }
 }

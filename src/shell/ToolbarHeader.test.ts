@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import ToolbarHeader from './ToolbarHeader.vue'
 import { mountShell } from './test/mountShell'
 import { testStore } from './test/testStore'
-import { createFakePlatform } from '../platform/fake'
+import { createFakePlatform } from '../platform/test/fake'
 
 const SHOW = { service: 'ads', call: 'showBanner', args: [320, 50, 'top'] }
 const HIDE = { service: 'ads', call: 'hideBanner', args: [] }

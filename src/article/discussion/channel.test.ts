@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { frameAddress, readFrameMessage } from './channel'
-import { MAX_HEIGHT } from '../contentView/protocol'
+import { MAX_HEIGHT } from '../../shell/contentView/protocol'
 
 const ORIGIN = 'https://cms.test'
 const frameWindow = { name: 'frame' } as unknown as Window

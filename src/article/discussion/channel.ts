@@ -4,7 +4,7 @@
  * content server's origin.
  */
 import type { AppConfig } from '../../core/appConfig'
-import { clampHeight } from '../contentView/protocol'
+import { clampHeight } from '../../shell/contentView/protocol'
 
 export type FrameAction = 'openLogin' | 'userDisconnect' | 'updateCommentsNumber'
 

@@ -4,9 +4,14 @@
  * places the frame into the placeholder.
  */
 import type { AppConfig } from '../../core/appConfig'
-import { embedFrameUrl, isNetwork, type EmbedOptions, type EmbedSetup } from './networks'
+import {
+  embedFrameUrl,
+  isNetwork,
+  type EmbedOptions,
+  type EmbedSetup,
+} from '../../shell/embeds/networks'
 import type { EmbedPlaceholder } from '../inertMarkup'
-import type { EmbedPlacement } from '../contentView/protocol'
+import type { EmbedPlacement } from '../../shell/contentView/protocol'
 
 export function articleEmbedSetup(config: Pick<AppConfig, 'embedAppIds'>): EmbedSetup {
   return {

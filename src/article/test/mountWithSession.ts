@@ -4,7 +4,7 @@ import { NOTICES_KEY } from '../../core/notices'
 import { loadLocalSettings, SETTINGS_KEY } from '../../core/settings'
 import type { ViewsHttp } from '../../core/inject'
 import { createMemoryCredentialStore } from '../../platform/credentials/memoryStore'
-import { createFakePlatform, type FakePlatformOptions } from '../../platform/fake'
+import { createFakePlatform, type FakePlatformOptions } from '../../platform/test/fake'
 import { mountShell } from '../../shell/test/mountShell'
 import { testStore } from '../../shell/test/testStore'
 

@@ -9,12 +9,6 @@ import { rootFeedAddress } from '../store/rootActions'
 import type { ContentStore, StoreDeps } from '../store/types'
 import { indexedDbBackend, type CacheBackend } from './backend'
 import { createFeedCache, type FeedCache } from './feedCache'
-import {
-  FIRST_SCREEN_KEY,
-  flagFirstScreen,
-  handOverFirstScreen,
-  keepFirstScreens,
-} from './firstScreen'
 import { createFeedRecorder, type CacheStatus, type FeedRecorder } from './recorder'
 import { commitWarmTree, readWarmTree, type WarmTree } from './warmStart'
 
@@ -34,8 +28,29 @@ export interface FeedCacheRuntime {
   clear(): Promise<void>
 }
 
+/** What the feed cache needs of the start page's cached first screen; the app hands it in. */
+export interface FirstScreenKeeper {
+  /** The cache entry the first screen is kept under. */
+  readonly key: string
+  /** Tells the next start page whether a first screen is kept. */
+  flag(kept: boolean): void
+  handOver(doc: Document, committed: boolean): void
+  keep(store: ContentStore, deps: FirstScreenKeepDeps): void
+}
+
+export interface FirstScreenKeepDeps {
+  doc: Document
+  rootUrl: string
+  fetchedAt(url: string): number | undefined
+  offline(): boolean
+  put(record: unknown): Promise<void>
+  drop(): Promise<void>
+}
+
 export interface FeedCacheOptions {
   backend?: CacheBackend
+  /** Absent in tests of the cache alone: no first screen is kept then. */
+  firstScreen?: FirstScreenKeeper
   now?: () => number
   budgetMs?: number
 }
@@ -47,9 +62,11 @@ export function startFeedCache(options: FeedCacheOptions = {}): FeedCacheRuntime
   let recorder: FeedRecorder | undefined
   let rootUrl: string | undefined
   let tree: Promise<WarmTree | undefined> = Promise.resolve(undefined)
+  const firstScreen = options.firstScreen
   const drop = () => {
-    flagFirstScreen(false)
-    return cache.dropExtra(FIRST_SCREEN_KEY)
+    if (!firstScreen) return Promise.resolve()
+    firstScreen.flag(false)
+    return cache.dropExtra(firstScreen.key)
   }
 
   return {
@@ -96,22 +113,22 @@ export function startFeedCache(options: FeedCacheOptions = {}): FeedCacheRuntime
       } finally {
         clearTimeout(timer)
       }
-      if (typeof document === 'undefined') return
+      if (typeof document === 'undefined' || !firstScreen) return
       // The start page may have drawn the cached first screen: the app's own replaces it.
-      handOverFirstScreen(document, committed)
+      firstScreen.handOver(document, committed)
       if (!committed) void drop().catch(() => undefined)
-      keepFirstScreens(store, {
+      firstScreen.keep(store, {
         doc: document,
         rootUrl: rootUrl!,
         fetchedAt: (url) => rec.fetchedAt(url),
         offline: () => rec.status.offline,
-        put: (record) => cache.putExtra(FIRST_SCREEN_KEY, record).then(() => flagFirstScreen(true)),
+        put: (record) => cache.putExtra(firstScreen.key, record).then(() => firstScreen.flag(true)),
         drop,
       })
     },
     usage: () => cache.ready.then(() => cache.bytes()),
     clear: () => {
-      flagFirstScreen(false)
+      firstScreen?.flag(false)
       return cache.clear()
     },
   }

@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router'
 import type { ContentStore } from '../store/types'
-import { logError } from '../../shell/logError'
+import { log } from '../../core/log'
 
 export interface GoHomeDeps {
   store: Pick<ContentStore, 'dispatch'>
@@ -15,7 +15,7 @@ export function scrollWindowToTop(): void {
 /** The logo's tap: reload the root feed, then go to the top of the home screen at once. */
 export function goHome({ store, router, scrollToTop }: GoHomeDeps): Promise<unknown> {
   // The action's completion comes as soon as it has asked; the reply is not awaited.
-  store.dispatch.fluxRoot().catch((e: unknown) => logError('Root feed reload failed', e))
+  store.dispatch.fluxRoot().catch((e: unknown) => log.error('Root feed reload failed', e))
   scrollToTop()
   return router.push('/')
 }

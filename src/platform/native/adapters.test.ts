@@ -7,7 +7,7 @@ import { webViewOptionsFrom } from './browserOptions'
 import { createNativeCredentialStore } from './credentials'
 import { createNativeShell } from './nativeShell'
 import { createNativePush } from './push'
-import { createTestPlugins } from './testPlugins'
+import { createTestPlugins } from '../test/nativePlugins'
 import type { ZentoraAdsPlugin } from './adsPlugin'
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0))

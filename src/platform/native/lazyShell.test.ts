@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { callSequences, play } from '../callSequences'
+import { callSequences, play } from '../test/callSequences'
 import { createPlatform } from '../index'
 import type { Platform } from '../types'
 import { expectConsole } from '../../test/setup'
 import { createLazyNativeShell } from './lazyShell'
 import { createNativeShell, type NativeShell } from './nativeShell'
-import { createTestPlugins } from './testPlugins'
+import { createTestPlugins } from '../test/nativePlugins'
 
 const sequences = callSequences((expected) => expect.objectContaining(expected))
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0))

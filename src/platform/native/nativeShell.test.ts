@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { callSequences, play, type CallSequence } from '../callSequences'
-import { createFakePlatform } from '../fake'
+import { callSequences, play, type CallSequence } from '../test/callSequences'
+import { createFakePlatform } from '../test/fake'
 import { expectConsole } from '../../test/setup'
 import { createNativeShell } from './nativeShell'
-import { createTestPlugins } from './testPlugins'
+import { createTestPlugins } from '../test/nativePlugins'
 
 const sequences = callSequences((expected) => expect.objectContaining(expected))
 const byName = sequences.map((s) => [s.name, s] as const)

@@ -18,7 +18,7 @@ async function restricted(filePath: string): Promise<string[]> {
 
 describe('native plugins stay inside the platform layer', () => {
   it('refuses every plugin import outside src/platform/', async () => {
-    for (const file of ['src/home/Homepage.ts', 'src/core/boot.ts', 'src/article/share.ts'])
+    for (const file of ['src/home/Homepage.ts', 'src/app/start/boot.ts', 'src/article/share.ts'])
       expect(await restricted(file)).toHaveLength(PLUGINS.length)
   }, 30_000)
 

@@ -2,7 +2,7 @@ import { vi } from 'vitest'
 import type { Component } from 'vue'
 import { loadLocalSettings, SETTINGS_KEY } from '../../core/settings'
 import { createMemoryCredentialStore } from '../../platform/credentials/memoryStore'
-import { createFakePlatform, type FakePlatformOptions } from '../../platform/fake'
+import { createFakePlatform, type FakePlatformOptions } from '../../platform/test/fake'
 import { mountShell } from '../../shell/test/mountShell'
 import { testStore } from '../../shell/test/testStore'
 

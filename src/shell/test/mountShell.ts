@@ -8,7 +8,7 @@ import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-
 import { HTTP_KEY, PLATFORM_KEY, STORE_KEY, type ViewsHttp } from '../../core/inject'
 import type { ContentStore } from '../../core/store/types'
 import type { Platform } from '../../platform/types'
-import { createFakePlatform } from '../../platform/fake'
+import { createFakePlatform } from '../../platform/test/fake'
 
 const Stub: Component = { render: () => h('div') }
 const NAMES: Array<[string, string]> = [

@@ -1,7 +1,7 @@
 import { vi } from 'vitest'
 import { createContentStore } from '../../core/store'
 import type { RootSettings } from '../../core/feeds'
-import { createFakePlatform } from '../../platform/fake'
+import { createFakePlatform } from '../../platform/test/fake'
 
 /** A real store on fakes; feed requests never answer unless a test says otherwise. */
 export function testStore(root?: RootSettings) {

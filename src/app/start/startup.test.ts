@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '../platform/fake'
-import { expectConsole } from '../test/setup'
-import type { ContentStore } from './store/types'
-import type { LocalSettings } from './settings'
+import { createFakePlatform } from '../../platform/test/fake'
+import { expectConsole } from '../../test/setup'
+import type { ContentStore } from '../../core/store/types'
+import type { LocalSettings } from '../../core/settings'
 import {
   installLinkRule,
   restoreReader,
@@ -10,7 +10,7 @@ import {
   startAds,
   wirePush,
 } from './startup'
-import { readAppConfig } from './appConfig'
+import { readAppConfig } from '../../core/appConfig'
 
 const config = readAppConfig({})
 

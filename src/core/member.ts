@@ -1,4 +1,4 @@
-import { isJsonObject } from '../core/feeds'
+import { isJsonObject } from './feeds'
 
 /** The member shown in the side menu: `membre` of the login reply, when someone is logged in. */
 export function memberOf(userInfos: unknown): { login: string } | undefined {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { adoptPageRoot, PAGE_ROOT_KEY, startRootFromPage, type PageRootEnv } from './pageRoot'
-import { nativeMarkName, platformFromUserAgent } from '../platform/detect'
+import { nativeMarkName, platformFromUserAgent } from '../../platform/detect'
 
 const roots = { ios: 'https://c.test/root-ios.json', android: 'https://c.test/root-android.json' }
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15'

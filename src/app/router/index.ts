@@ -1,7 +1,7 @@
 import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
 import { buildRoutes, type GuardSettings } from './routes'
-import { recordLaunchHistory } from '../../shell/history'
-import { onFirstInput } from '../lazy'
+import { recordLaunchHistory } from '../../core/history'
+import { onFirstInput } from '../../core/lazy'
 import { loadArticleScreenEarly } from './articleScreen'
 
 export interface RouterDeps {
@@ -23,4 +23,4 @@ export function createAppRouter(deps: RouterDeps): Router {
   })
 }
 
-export * from './navigation'
+export * from '../../core/router/navigation'

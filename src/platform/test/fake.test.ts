@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from './fake'
-import { createMemoryCredentialStore } from './credentials'
+import { createMemoryCredentialStore } from '../credentials'
 
 describe('createFakePlatform', () => {
   it('journals shell calls in the same form as the simulated shell', async () => {

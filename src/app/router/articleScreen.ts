@@ -5,7 +5,7 @@
  * notification is opened, so that it is in by the time the article opens.
  */
 import type { RouteComponent } from 'vue-router'
-import { loadOnce } from '../lazy'
+import { loadOnce } from '../../core/lazy'
 
 export const loadArticleScreen: () => Promise<{ default: RouteComponent }> = loadOnce(
   () => import('../../article/Article.vue'),

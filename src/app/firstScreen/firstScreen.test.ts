@@ -9,7 +9,7 @@ import {
   ROOT_ANDROID,
   settle,
   storeWithRoot,
-} from '../store/test/fakes'
+} from '../../core/store/test/fakes'
 import {
   captureFirstScreen,
   FIRST_SCREEN_FORMAT,

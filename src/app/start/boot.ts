@@ -3,21 +3,27 @@ import { Quasar, Loading } from 'quasar'
 import quasarLang from 'quasar/lang/fr'
 import iconSet from 'quasar/icon-set/svg-material-icons'
 import 'quasar/dist/quasar.css'
-import '../assets/app.css'
+import '../../assets/app.css'
 import App from '../App.vue'
-import { appConfig } from './config'
-import { provideAll } from './inject'
-import { createContentStore, installNoticesOnFirstUse, quasarNotices, quasarOverlay } from './store'
+import { appConfig } from '../../core/config'
+import { provideAll } from '../../core/inject'
+import {
+  createContentStore,
+  installNoticesOnFirstUse,
+  quasarNotices,
+  quasarOverlay,
+} from '../../core/store'
 import type { EarlyStart } from './earlyStart'
-import { createViewsHttp } from './http'
-import { loadLocalSettings, provideLocalSettings } from './settings'
-import { createAppRouter } from './router'
-import { scrollToPlugin } from './scrollTo'
-import { addHeadlineFaces, HOME_WEIGHTS } from '../assets/fonts'
-import { onFirstInput } from './lazy'
-import { onboardingGuard } from './router/navigation'
-import { log } from './log'
-import { provideFeedCache, startFeedCache } from './cache'
+import { createViewsHttp } from '../../core/http'
+import { loadLocalSettings, provideLocalSettings } from '../../core/settings'
+import { createAppRouter } from '../router'
+import { scrollToPlugin } from '../../core/scrollTo'
+import { addHeadlineFaces, HOME_WEIGHTS } from '../../assets/fonts'
+import { onFirstInput } from '../../core/lazy'
+import { onboardingGuard } from '../../core/router/navigation'
+import { log } from '../../core/log'
+import { provideFeedCache, startFeedCache } from '../../core/cache'
+import { firstScreenKeeper } from '../firstScreen/keeper'
 
 /** The longest the mount waits for the root reply. */
 export const ROOT_WAIT_MS = 400
@@ -31,7 +37,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * kit and the mount.
  */
 export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
-  const feedCache = startFeedCache()
+  const feedCache = startFeedCache({ firstScreen: firstScreenKeeper })
   const faces = addHeadlineFaces()
   const store = createContentStore(
     feedCache.withStore({

@@ -5,9 +5,9 @@
  * the same screen drawn from the cached feeds, then takes it away.
  */
 import { toRaw, watch } from 'vue'
-import { isJsonObject, sourceOf } from '../feeds'
-import { log } from '../log'
-import type { ContentStore } from '../store/types'
+import { isJsonObject, sourceOf } from '../../core/feeds'
+import { log } from '../../core/log'
+import type { ContentStore } from '../../core/store/types'
 import { FIRST_SCREEN_FLAG, firstScreenRules } from './firstScreenDraw'
 
 /** Read by the start page: change both together (a test reads back what is written here). */

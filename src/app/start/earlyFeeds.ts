@@ -3,9 +3,9 @@
  * as soon as the root reply names it. The store then asks for them as it always does and is handed
  * the reply already on its way, so the wire sees each feed once and the store's order holds.
  */
-import { isJsonObject, type JsonObject } from './feeds'
-import { log } from './log'
-import type { JsonClient } from './store/types'
+import { isJsonObject, type JsonObject } from '../../core/feeds'
+import { log } from '../../core/log'
+import type { JsonClient } from '../../core/store/types'
 
 /** An early reply nobody asked for within this long after it settled is let go. */
 export const EARLY_REPLY_TTL_MS = 5000

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createHttpClient } from './http'
-import type { JsonObject } from './feeds'
+import { createHttpClient } from '../../core/http'
+import type { JsonObject } from '../../core/feeds'
 import { EARLY_REPLY_TTL_MS, homeAddressOf, startEarlyFeeds } from './earlyFeeds'
 
 const ROOT = 'https://news.example.fr/feeds/root-android.json'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ClubInfo, { type ClubRow } from './ClubInfo.vue'
 import { PLATFORM_KEY } from '../core/inject'
-import { fakePlatform } from './test/fakePlatform'
+import { fakePlatform } from '../home/test/fakePlatform'
 import type { PlatformName } from '../platform/types'
 
 const info: ClubRow = {

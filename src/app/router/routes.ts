@@ -3,8 +3,7 @@
  * ahead of it (see articleScreen).
  */
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
-import { onboardingGuard } from './navigation'
-import ScreenPlaceholder from '../../shell/ScreenPlaceholder.vue'
+import { onboardingGuard } from '../../core/router/navigation'
 import { loadArticleScreen } from './articleScreen'
 
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
@@ -25,17 +24,9 @@ const matchScreens = {
   table: () => import('../../matches/CompetitionOverview.vue'),
 } satisfies Record<string, Lazy>
 
-// Screens not written yet share the tiny placeholder, bundled with the app.
-function screen(
-  name: string,
-  lazy?: Lazy,
-): { component: Lazy | RouteComponent; props?: { screen: string } } {
-  return lazy ? { component: lazy } : { component: ScreenPlaceholder, props: { screen: name } }
-}
-
 export function buildRoutes(settings: GuardSettings): RouteRecordRaw[] {
   const guard = () => onboardingGuard(settings.get('onboarding'))
-  const home = screen('Homepage', homepage)
+  const home = { component: homepage }
   return [
     {
       path: '/',
@@ -44,37 +35,37 @@ export function buildRoutes(settings: GuardSettings): RouteRecordRaw[] {
         { path: '', name: 'homePage', ...home, beforeEnter: guard },
         { path: '/home/refresh', name: 'homePageRefresh', ...home, beforeEnter: guard },
         { path: 'leftmenufilter/:id', name: 'homePageChild', ...home, beforeEnter: guard },
-        { path: 'ranking', name: 'rankingPage', ...screen('Rankingpage', matchScreens.ranking) },
+        { path: 'ranking', name: 'rankingPage', component: matchScreens.ranking },
         {
           path: 'matchs',
           name: 'matchsPage',
-          ...screen('Matchspage', matchScreens.page),
+          component: matchScreens.page,
           children: [
             {
               path: 'recents',
               name: 'matchsRecents',
-              ...screen('MatchsRecents', matchScreens.recents),
+              component: matchScreens.recents,
             },
             {
               path: 'competition/:id',
               name: 'matchsRecentsViewCompetition',
-              ...screen('CompetitionMatchsOverview', matchScreens.competition),
+              component: matchScreens.competition,
               props: true,
             },
             {
               path: 'competition',
               name: 'matchsRecentsViewCompetitionFromHome',
-              ...screen('CompetitionMatchsOverview', matchScreens.competition),
+              component: matchScreens.competition,
             },
             {
               path: 'currents',
               name: 'matchsCurrents',
-              ...screen('MatchsCurrents', matchScreens.currents),
+              component: matchScreens.currents,
             },
             {
               path: 'coming',
               name: 'matchsComing',
-              ...screen('MatchsComing', matchScreens.coming),
+              component: matchScreens.coming,
             },
           ],
         },
@@ -87,12 +78,12 @@ export function buildRoutes(settings: GuardSettings): RouteRecordRaw[] {
     {
       path: '/competitionoverview/:num',
       name: 'competitionOverview',
-      ...screen('CompetitionOverview', matchScreens.table),
+      component: matchScreens.table,
     },
     {
       path: '/competitionoverview',
       name: 'competitionOverviewSingle',
-      ...screen('CompetitionOverview', matchScreens.table),
+      component: matchScreens.table,
     },
     { path: '/settings', name: 'settings', component: () => import('../../settings/Settings.vue') },
     { path: '/login', name: 'login', component: () => import('../../article/login/Login.vue') },

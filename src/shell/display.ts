@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../core/feeds'
+import { isJsonObject, type JsonObject } from '../core/feeds'
 
 /** A display value as the feed sent it (text or number); anything else shows nothing. */
 export function shown(v: unknown): string {

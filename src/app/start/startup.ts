@@ -2,15 +2,15 @@
  * The root view's start-up steps as plain functions, so each is tested without mounting.
  * Phone-only steps return at once outside the phone shell.
  */
-import type { AppConfig } from './appConfig'
-import type { ContentStore } from './store/types'
-import type { Platform, Unsubscribe } from '../platform/types'
-import type { LocalSettings } from './settings'
-import { isJsonObject } from './feeds'
-import { openInAppBrowser } from './openLink'
-import { tappedLinkAddress } from './linkTarget'
-import { log } from './log'
-import { loadArticleScreenEarly } from './router/articleScreen'
+import type { AppConfig } from '../../core/appConfig'
+import type { ContentStore } from '../../core/store/types'
+import type { Platform, Unsubscribe } from '../../platform/types'
+import type { LocalSettings } from '../../core/settings'
+import { isJsonObject } from '../../core/feeds'
+import { openInAppBrowser } from '../../core/openLink'
+import { tappedLinkAddress } from '../../core/linkTarget'
+import { log } from '../../core/log'
+import { loadArticleScreenEarly } from '../router/articleScreen'
 
 export function startAds(platform: Platform, config: Pick<AppConfig, 'adAppKeys'>): void {
   const ads = platform.inShell ? platform.ads : null

@@ -3,13 +3,13 @@
  * the app's modules are even evaluated: the platform is read and the root feed leaves.
  * Boot picks both up from here.
  */
-import { createPlatform } from '../platform'
-import { appConfig } from './config'
-import { createStoreHttp } from './http'
-import { rootFeedAddress } from './store/rootActions'
+import { createPlatform } from '../../platform'
+import { appConfig } from '../../core/config'
+import { createStoreHttp } from '../../core/http'
+import { rootFeedAddress } from '../../core/store/rootActions'
 import { startEarlyFeeds, type EarlyFeeds } from './earlyFeeds'
 import { adoptPageRoot } from './pageRoot'
-import type { Platform } from '../platform/types'
+import type { Platform } from '../../platform/types'
 
 export interface EarlyStart {
   platform: Platform

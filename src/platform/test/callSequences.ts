@@ -4,10 +4,10 @@
  * both must show the app the same outcomes, and each row also says which plugin calls the
  * native shell makes for it.
  */
-import type { ShellCall } from './journal'
-import type { ShareReply } from './shell/services'
-import type { PluginCall } from './native/testPlugins'
-import type { Platform } from './types'
+import type { ShellCall } from '../journal'
+import type { ShareReply } from '../simulated/services'
+import type { PluginCall } from './nativePlugins'
+import type { Platform } from '../types'
 
 /** The phone's side of a sequence: what the reader or the SDK does between the app's calls. */
 export type PhoneEvent =

@@ -4,9 +4,9 @@
  * is driven like the simulated shell's handle.
  */
 import type { PluginListenerHandle } from '@capacitor/core'
-import type { ShareReply } from '../shell/services'
-import type { ZentoraAdsPlugin } from './adsPlugin'
-import type { NativePlugins } from './plugins'
+import type { ShareReply } from '../simulated/services'
+import type { ZentoraAdsPlugin } from '../native/adsPlugin'
+import type { NativePlugins } from '../native/plugins'
 
 export interface PluginCall {
   readonly plugin: string

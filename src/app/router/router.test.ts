@@ -34,7 +34,6 @@ describe('route table', () => {
     expect(router(true).resolve('/nulle/part').name).toBe('error')
   })
 
-  // Routes whose screen is not written yet share a bundled placeholder.
   it('the written screens, the article among them, load on first use', () => {
     const lazy = router(true)
       .getRoutes()

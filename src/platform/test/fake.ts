@@ -6,11 +6,11 @@
  *   ...
  *   expect(platform.calls).toEqual([{ service: 'push', call: 'getToken', args: [] }])
  */
-import { detection, SIMULATED_PUSH_TOKEN } from './detect'
-import { createJournal, type ServiceName, type ShellCall } from './journal'
-import { createMemoryCredentialStore } from './credentials/memoryStore'
-import { createShellServices, type ShareReply } from './shell/services'
-import type { CredentialStore, Platform, PlatformName } from './types'
+import { detection, SIMULATED_PUSH_TOKEN } from '../detect'
+import { createJournal, type ServiceName, type ShellCall } from '../journal'
+import { createMemoryCredentialStore } from '../credentials/memoryStore'
+import { createShellServices, type ShareReply } from '../simulated/services'
+import type { CredentialStore, Platform, PlatformName } from '../types'
 
 type Services = Pick<Platform, 'ads' | 'push' | 'splash' | 'browser' | 'share'>
 
