@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
+import floors from './lint/floors.js'
 
 const nativeOnly = {
   patterns: [
@@ -63,6 +64,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/**'],
+    plugins: { zentora: floors },
+    rules: { 'zentora/floors': 'error' },
   },
   {
     files: ['src/platform/**'],

@@ -11,6 +11,7 @@ export default defineConfig({
       'demo-server/**/*.test.ts',
       'checker/**/*.test.ts',
       'build/**/*.test.ts',
+      'lint/**/*.test.ts',
     ],
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: ['quasar'] } },

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ClubInfo, { type ClubRow } from './ClubInfo.vue'
 import { PLATFORM_KEY } from '../core/inject'
-import { fakePlatform } from '../home/test/fakePlatform'
+import { createFakePlatform } from '../platform/test/fake'
 import type { PlatformName } from '../platform/types'
 
 const info: ClubRow = {
@@ -20,7 +20,8 @@ const info: ClubRow = {
 }
 
 function mountRow(props: { info: ClubRow; short?: boolean }, name: PlatformName = 'ios') {
-  const { platform, open } = fakePlatform(name)
+  const open = vi.fn()
+  const platform = createFakePlatform({ name, inShell: name !== 'other', browser: { open } })
   const wrapper = mount(ClubInfo, { props, global: { provide: { [PLATFORM_KEY]: platform } } })
   return { wrapper, open }
 }
