@@ -78,7 +78,7 @@ export async function launchCdp(executablePath: string, args: string[]): Promise
     }
   })
   const exited = new Promise<void>((ok) => proc.once('exit', () => ok()))
-  exited.then(() => {
+  void exited.then(() => {
     for (const call of waiting.values()) call.fail(new Error('Chromium exited'))
     waiting.clear()
   })

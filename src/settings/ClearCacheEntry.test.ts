@@ -11,7 +11,7 @@ describe('"Vider le cache"', () => {
     const mem = memoryBackend()
     const cache = startFeedCache({ backend: mem.backend })
     const feed = 'https://news.example.fr/feeds/home.json'
-    cache
+    await cache
       .withStore({
         http: { getJson: async () => ({ titre: 'x'.repeat(2400) }) },
         overlay: { show() {}, hide() {} },

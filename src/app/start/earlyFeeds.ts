@@ -50,7 +50,8 @@ export function startEarlyFeeds(http: JsonClient, rootUrl: string): EarlyFeeds {
   const rootHandled = start(rootUrl).then(
     (root) => {
       const home = homeAddressOf(root)
-      if (home) start(home)
+      // The store takes the reply; its failure is handled where it is taken.
+      if (home) void start(home)
     },
     (e: unknown) => log.info('The early root request failed; the store will report it', e),
   )
