@@ -171,6 +171,26 @@ describe('Article moves', () => {
     },
   )
 
+  it('places the posts of every field, each in the view that shows it', async () => {
+    const post = (id: string) =>
+      `<div class="social-embed" id="${id}" data-type="youtube" data-url="https://youtu.be/abcdefghijk"></div>`
+    const { wrapper } = await mountArticle(
+      record(3, {
+        html: { top: post('in-top'), bottom: post('in-bottom') },
+        surtitre: post('in-surtitre'),
+        chapo: post('in-chapo'),
+        texte: post('in-texte'),
+      }),
+    )
+    await topDrawn(wrapper)
+    const ids = (view: ReturnType<typeof views>[number]) =>
+      view.props('embeds')?.map((e: { id: string }) => e.id)
+    const [top, bottom] = views(wrapper)
+    expect(ids(top)).toEqual(['in-top', 'in-surtitre', 'in-chapo', 'in-texte'])
+    expect(ids(bottom)).toEqual(['in-bottom'])
+    wrapper.unmount()
+  })
+
   it('places the social posts of the first article only', async () => {
     const texte =
       '<div class="social-embed" id="yt" data-type="youtube" data-url="https://www.youtube.com/watch?v=abcdefghijk"></div>'
