@@ -296,6 +296,34 @@ describe('taps and social posts in an article', () => {
   })
 })
 
+describe('social posts outside the body', () => {
+  it('fills the placeholders of the top and bottom fragments and of the lead', async () => {
+    const post = (id: string) =>
+      `<div class="social-embed" id="${id}" data-type="youtube" data-url="https://youtu.be/abcdefghijk"></div>`
+    const app = await openOwnArticle({
+      id: 1,
+      titre: 'Partout',
+      chapo: `Chapo${post('yt-chapo')}`,
+      texte: '<p>Corps</p>',
+      html: { top: post('yt-top'), bottom: post('yt-bottom') },
+    })
+    const { page } = app
+    await page.route('https://www.youtube.com/embed/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>lecteur</p>' }),
+    )
+    const top = await topView(page)
+    const placed = (view: Frame, id: string) =>
+      view.locator(`#${id} iframe.social-embed-frame`).getAttribute('src', { timeout: 10_000 })
+    const address = 'https://www.youtube.com/embed/abcdefghijk'
+    expect(await placed(top, 'yt-top')).toBe(address)
+    expect(await placed(top, 'yt-chapo')).toBe(address)
+    const bottomHandle = await page.locator('iframe.article-view--bottom').elementHandle()
+    const bottom = await bottomHandle?.contentFrame()
+    expect(bottom && (await placed(bottom, 'yt-bottom'))).toBe(address)
+    await app.close()
+  })
+})
+
 const bannerCalls = (calls: ShellCall[]) =>
   calls
     .filter((c) => c.service === 'ads' && (c.call === 'showBanner' || c.call === 'hideBanner'))
@@ -393,6 +421,68 @@ describe('back from an article', () => {
       .toBeCloseTo(Math.round(before), -1)
     await page.waitForTimeout(500)
     expect(Math.abs(((await card.boundingBox())?.y ?? -9999) - before)).toBeLessThan(3)
+    await app.close()
+  })
+})
+
+describe('back after moves between articles', () => {
+  const discussionOf = async (page: Page) => {
+    const element = page.locator('#comments iframe.discussion-frame')
+    await element.waitFor()
+    const frame = await (await element.elementHandle())?.contentFrame()
+    await frame?.waitForLoadState()
+    return {
+      src: new URL((await element.getAttribute('src')) ?? ''),
+      loaded: new URL(frame?.url() ?? 'about:blank'),
+    }
+  }
+  const idOf = (url: URL) => url.searchParams.get('id')
+
+  it.each([
+    ['"Retour"', (page: Page) => page.getByRole('button', { name: 'Retour' }).click()],
+    // What Android's back button runs once no layer is open.
+    ["Android's back", (page: Page) => page.evaluate(() => history.back())],
+  ])('one %s after four swipes lands on the tapped card', async (_name, back) => {
+    const app = await openApp({ hash: '/', seed: { onboarding: true } })
+    const { page } = app
+    // An article card below the first one, so landing back at it means something.
+    const findTarget = () =>
+      page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll<HTMLElement>('[data-position]'))
+            .map((el) => ({ p: Number(el.dataset.position), type: el.dataset.type ?? '' }))
+            .find(({ p, type }) => p >= 2 && type.startsWith('article'))?.p,
+      )
+    await expect.poll(findTarget, { timeout: 10_000 }).toBeDefined()
+    const target = await findTarget()
+    const card = page.locator(`[data-position="${target}"]`)
+    await card.scrollIntoViewIfNeeded()
+    await page.waitForTimeout(1500)
+    const before = (await card.boundingBox())?.y ?? 0
+    await card.locator('[role="link"]').first().click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/article\//)
+    const articleHash = await page.evaluate(() => location.hash)
+    const first = Number(idOf((await discussionOf(page)).src))
+    expect(first).toBeGreaterThan(4)
+
+    for (let move = 1; move <= 4; move++) {
+      const title = await shownTitle(page)
+      // The neighbours are in once their feeds have been served.
+      await page.waitForTimeout(800)
+      await swipe(page, 500, 40, 330)
+      await expect.poll(() => shownTitle(page)).not.toBe(title)
+      // Each move shows the previous article, whose discussion the frame both names and loads.
+      const expected = String(first - move)
+      await expect.poll(async () => idOf((await discussionOf(page)).src)).toBe(expected)
+      await expect.poll(async () => idOf((await discussionOf(page)).loaded)).toBe(expected)
+    }
+    expect(await page.evaluate(() => location.hash)).toBe(articleHash)
+
+    await back(page)
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/')
+    await expect
+      .poll(async () => Math.round((await card.boundingBox())?.y ?? -9999))
+      .toBeCloseTo(Math.round(before), -1)
     await app.close()
   })
 })

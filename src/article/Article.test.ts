@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import ContentView from '../shell/contentView/ContentView.vue'
 import ToolbarFooter from './ToolbarFooter.vue'
+import { markSource } from '../core/feeds'
 import { feed, mountArticle, record } from './test/mountArticle'
 
 const HIDE = { service: 'ads', call: 'hideBanner', args: [] }
@@ -58,6 +59,32 @@ describe('Article', () => {
       expect(view.props('allowScripts')).toBe(false)
       expect(view.props('scripts')).toEqual([])
     }
+    wrapper.unmount()
+  })
+
+  // The content server's own host, but another origin: scheme and port count, not the name.
+  const elsewhere = (change: (u: URL) => void) => {
+    const u = new URL(feed(4))
+    change(u)
+    return u.href
+  }
+  it.each([
+    ['the content server', true, feed(4)],
+    ['another port', false, elsewhere((u) => (u.port = u.port === '8444' ? '8445' : '8444'))],
+    [
+      'another scheme',
+      false,
+      elsewhere((u) => (u.protocol = u.protocol === 'https:' ? 'http:' : 'https:')),
+    ],
+    ['another host', false, 'https://evil.example/feeds/articles/4.json'],
+  ])('an article fetched from %s: scripts run = %s', async (_n, runs, source) => {
+    const article = record(4, { texte: '<script>one()</script>', html: { bottom: '<p>Fin</p>' } })
+    markSource(article, source)
+    const { wrapper } = await mountArticle(article)
+    await topDrawn(wrapper)
+    const [top, bottom] = views(wrapper)
+    expect([top.props('allowScripts'), bottom.props('allowScripts')]).toEqual([runs, runs])
+    expect(top.props('scripts')).toEqual(runs ? [{ text: 'one()' }] : [])
     wrapper.unmount()
   })
 
@@ -170,6 +197,26 @@ describe('Article moves', () => {
       wrapper.unmount()
     },
   )
+
+  it('places the posts of every field, each in the view that shows it', async () => {
+    const post = (id: string) =>
+      `<div class="social-embed" id="${id}" data-type="youtube" data-url="https://youtu.be/abcdefghijk"></div>`
+    const { wrapper } = await mountArticle(
+      record(3, {
+        html: { top: post('in-top'), bottom: post('in-bottom') },
+        surtitre: post('in-surtitre'),
+        chapo: post('in-chapo'),
+        texte: post('in-texte'),
+      }),
+    )
+    await topDrawn(wrapper)
+    const ids = (view: ReturnType<typeof views>[number]) =>
+      view.props('embeds')?.map((e: { id: string }) => e.id)
+    const [top, bottom] = views(wrapper)
+    expect(ids(top)).toEqual(['in-top', 'in-surtitre', 'in-chapo', 'in-texte'])
+    expect(ids(bottom)).toEqual(['in-bottom'])
+    wrapper.unmount()
+  })
 
   it('places the social posts of the first article only', async () => {
     const texte =

@@ -178,6 +178,12 @@ describe('social embeds', () => {
 
 describe('html card', () => {
   const server = appConfig.contentServerUrl
+  // The content server's own host, but another origin.
+  const elsewhere = (change: (u: URL) => void) => {
+    const u = new URL(`${server}/feeds/home.json`)
+    change(u)
+    return u.href
+  }
   it.each([
     { name: 'from the content server', source: `${server}/feeds/home.json`, js: 'x()', runs: true },
     { name: 'js false', source: `${server}/feeds/home.json`, js: false, runs: false },
@@ -185,6 +191,18 @@ describe('html card', () => {
     {
       name: 'from another origin',
       source: 'https://evil.example/feeds/home.json',
+      js: 'x()',
+      runs: false,
+    },
+    {
+      name: 'from the same host on another port',
+      source: elsewhere((u) => (u.port = u.port === '8444' ? '8445' : '8444')),
+      js: 'x()',
+      runs: false,
+    },
+    {
+      name: 'from the same host under another scheme',
+      source: elsewhere((u) => (u.protocol = u.protocol === 'https:' ? 'http:' : 'https:')),
       js: 'x()',
       runs: false,
     },

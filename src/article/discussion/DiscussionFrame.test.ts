@@ -55,22 +55,26 @@ async function mountFrame(credentials: Record<string, string> = {}) {
 }
 
 describe('DiscussionFrame', () => {
-  it('frames the article with "null" for a token when none is stored, borderless', async () => {
+  // Borderless: only a browser computes the frame's border (discussion.e2e.ts).
+  it('frames the article with "null" for a token when none is stored', async () => {
     const { iframe } = await mountFrame()
     const address = `${appConfig.contentServerUrl}/coral-iframe.php?id=1001&token=null`
     expect(iframe().attributes('src')).toBe(address)
     await vi.waitFor(() => expect(served).toContain(address))
-    expect(getComputedStyle(iframe().element).borderStyle).not.toBe('inset')
   })
 
-  it('keeps the token read at mount when the shown article changes', async () => {
+  it('gives the next article a frame of its own, with the token read at mount', async () => {
     const { iframe, props, settings } = await mountFrame({ jwtToken: 'jwt.first' })
+    const first = iframe().element
     settings.set('jwtToken', 'jwt.later')
     props.articleId = 1002
     await flushPromises()
     expect(iframe().attributes('src')).toBe(
       `${appConfig.contentServerUrl}/coral-iframe.php?id=1002&token=jwt.first`,
     )
+    // Moving the old frame would add a history entry: back would step through discussions.
+    expect(iframe().element).not.toBe(first)
+    expect(first.isConnected).toBe(false)
   })
 
   it('takes its height from the page, clamped, and ignores a flood', async () => {
@@ -81,6 +85,16 @@ describe('DiscussionFrame', () => {
     expect(iframe().element.style.height).toBe('40000px')
     for (let i = 0; i < 200; i += 1) await post(JSON.stringify({ type: 'size', height: 100 + i }))
     expect(iframe().element.style.height).toBe('217px')
+  })
+
+  it.each([
+    ['another window', { source: window }],
+    ['its own window under another origin', { origin: 'https://evil.test' }],
+  ])('lets no flood from %s use up its own allowance', async (_n, from) => {
+    const { iframe, post } = await mountFrame()
+    for (let i = 0; i < 200; i += 1) await post('{"type":"size","height":50}', from)
+    await post('{"type":"size","height":618}')
+    expect(iframe().element.style.height).toBe('618px')
   })
 
   it('"openLogin" opens the login screen', async () => {

@@ -42,13 +42,22 @@ function asObject(data: unknown): Record<string, unknown> | null {
     : null
 }
 
+/** Whether the message comes from the frame's own window, with the content server's origin. */
+export function isFromFrame(
+  event: Pick<MessageEvent, 'origin' | 'source'>,
+  expected: FrameSender,
+): boolean {
+  return (
+    expected.source !== null && event.source === expected.source && event.origin === expected.origin
+  )
+}
+
 /** A message the app acts on, or null for anything to ignore. */
 export function readFrameMessage(
   event: Pick<MessageEvent, 'origin' | 'source' | 'data'>,
   expected: FrameSender,
 ): FrameMessage | null {
-  if (event.origin !== expected.origin || expected.source === null) return null
-  if (event.source !== expected.source) return null
+  if (!isFromFrame(event, expected)) return null
   const m = asObject(event.data)
   if (!m) return null
   if (m.type === 'size') {
