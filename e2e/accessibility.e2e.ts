@@ -28,6 +28,8 @@ async function at(
 ): Promise<OpenApp> {
   const app = await openApp({ hash: route, seed: seen, ...options })
   await ready(app.page)
+  // The start's busy overlay covers the screen, and axe checks no contrast under it.
+  await app.page.locator('#q-loading').waitFor({ state: 'detached' })
   await app.page.waitForTimeout(400)
   return app
 }
@@ -178,6 +180,10 @@ describe('every screen passes axe and names every control', () => {
   it('not-found', async () => {
     const app = await at('/nulle/part', (p) => p.getByText('Oops. Nothing here...').waitFor())
     await check(app.page, 'not-found')
+    // The big figures are still drawn, and kept out of what assistive technology reads.
+    const band = app.page.locator('.error404-band')
+    expect(await band.evaluate((e) => getComputedStyle(e, '::before').content)).toBe('"404"')
+    expect(await app.page.locator('body').ariaSnapshot()).not.toContain('404')
     await app.close()
   })
 

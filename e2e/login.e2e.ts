@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, type OpenApp } from './harness'
 import { expectBrowserOpened } from './shellCalls'
-import { accountEntry, credentialRecords, DEMO_PASSWORD, DEMO_PSEUDO, submitLogin } from './member'
+import {
+  accountEntry,
+  credentialRecords,
+  DEMO_PASSWORD,
+  DEMO_PSEUDO,
+  discussionPage,
+  openArticle,
+  submitLogin,
+} from './member'
 
 const hash = (app: OpenApp) => app.page.evaluate(() => location.hash)
 const tokenRequests = async (app: OpenApp) =>
@@ -63,6 +71,30 @@ describe('member login', () => {
     await app.close()
   })
 
+  it('a token that lands after "Me déconnecter" is stored nowhere, nor after a reload', async () => {
+    const app = await openApp({ hash: '/login', seed: { onboarding: true } })
+    const { page } = app
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    let landed = false
+    await page.route(/\/js\/php\/action\.php\?action=jwt/, async (route) => {
+      await held
+      await route.continue()
+      landed = true
+    })
+    await submitLogin(page, DEMO_PSEUDO, DEMO_PASSWORD)
+    await page.getByRole('button', { name: 'Me déconnecter' }).click()
+    await expect.poll(() => hash(app)).toBe('#/')
+    release()
+    await expect.poll(() => landed).toBe(true)
+    await page.waitForTimeout(300)
+    await expect.poll(() => credentialRecords(page)).toEqual([])
+    await page.reload()
+    expect(await accountEntry(page)).toBe('MON COMPTE')
+    expect(await credentialRecords(page)).toEqual([])
+    await app.close()
+  })
+
   it('a failed token request leaves the member logged in, on this screen, without a token', async () => {
     const app = await openApp({ hash: '/login', seed: { onboarding: true } })
     const { page } = app
@@ -85,6 +117,37 @@ describe('member login', () => {
       `${app.contentServer}/signup.php`,
       'location=yes,hideurlbar=yes,zoom=no',
     )
+    await app.close()
+  })
+
+  it('in the phone shell, the login opened from the discussion has no banner over its back button', async () => {
+    // The ios feed allows the banner on articles, not on the login screen.
+    const app = await openArticle({ shell: 'ios' })
+    const { page } = app
+    await page.getByTestId('shell-interstitial').waitFor({ state: 'detached' })
+    const banner = page.getByTestId('shell-banner')
+    await banner.waitFor()
+    const before = (await app.journal()).length
+    await (await discussionPage(page)).getByRole('button', { name: 'Se connecter' }).click()
+    await expect.poll(() => hash(app)).toBe('#/login')
+    const back = page.getByRole('button', { name: 'Retour' })
+    await back.waitFor()
+    await page.waitForTimeout(300)
+    const ads = (await app.journal()).slice(before).filter((c) => c.service === 'ads')
+    expect(ads.map((c) => c.call)).toEqual(['hideBanner'])
+    expect(await banner.count()).toBe(0)
+    // The back button is what a tap at its centre reaches.
+    const box = (await back.boundingBox())!
+    const reached = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('.login-back') != null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    )
+    expect(reached).toBe(true)
+
+    // Back on the article, its banner comes back.
+    await back.tap()
+    await expect.poll(() => hash(app)).toMatch(/^#\/article\/\d+$/)
+    await banner.waitFor()
     await app.close()
   })
 })

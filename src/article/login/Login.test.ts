@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { useRoute } from 'vue-router'
 import { QInput } from 'quasar'
 import Login from './Login.vue'
 import { mountWithSession } from '../test/mountWithSession'
@@ -39,34 +41,70 @@ describe('Login', () => {
     expect(button("S'identifier")).toBeDefined()
   })
 
-  it('logs in, clears the password and goes back once the token is stored', async () => {
-    vi.spyOn(window.history, 'length', 'get').mockReturnValue(3)
-    let answerToken: (r: JsonObject) => void = () => {}
-    const { wrapper, router, settings, store, button, http } = await mountLogin({
-      at: '/article/2',
-      http: {
-        postForm: vi.fn(async () => SESSION),
-        getJson: vi.fn(() => new Promise<JsonObject>((r) => (answerToken = r))),
-      },
+  describe('when the member token lands', () => {
+    // The screen as the app shows it: mounted on its route only, so leaving it unmounts it.
+    const OnItsRoute = defineComponent(() => {
+      const route = useRoute()
+      return () => (route.name === 'login' ? h(Login) : null)
     })
-    await router.push('/login')
-    const [pseudo, password] = wrapper.findAllComponents(QInput)
-    await pseudo.find('input').setValue('demo')
-    await password.find('input').setValue('zentora')
-    expect(password.find('input').attributes('type')).toBe('password')
-    await button("S'identifier")!.trigger('submit')
-    await flushPromises()
-    expect(http.postForm).toHaveBeenCalledTimes(1)
-    expect(wrapper.text()).toContain('Bonjour demo !')
-    expect(router.currentRoute.value.path).toBe('/login')
-    // The typed password is gone: the form that comes back holds none.
-    store.commit.disconnectUser()
-    await flushPromises()
-    const field = wrapper.findAllComponents(QInput)[1].find('input').element as HTMLInputElement
-    expect(field.value).toBe('')
-    answerToken({ token: 'jwt.member' })
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/article/2'))
-    expect(settings.get('jwtToken')).toBe('jwt.member')
+
+    /** Opened from an article; the token reply is answered by hand. */
+    async function loggedInFromArticle() {
+      vi.spyOn(window.history, 'length', 'get').mockReturnValue(3)
+      let answerToken: (r: JsonObject) => void = () => {}
+      const mounted = await mountWithSession(OnItsRoute, {
+        at: '/article/2',
+        http: {
+          postForm: vi.fn(async () => SESSION),
+          getJson: vi.fn(() => new Promise<JsonObject>((r) => (answerToken = r))),
+        },
+      })
+      const { wrapper, router } = mounted
+      await router.push('/login')
+      const [pseudo, password] = wrapper.findAllComponents(QInput)
+      await pseudo.find('input').setValue('demo')
+      await password.find('input').setValue('zentora')
+      expect(password.find('input').attributes('type')).toBe('password')
+      await wrapper.find('form').trigger('submit')
+      await flushPromises()
+      expect(wrapper.text()).toContain('Bonjour demo !')
+      return { ...mounted, answerToken: (r: JsonObject) => answerToken(r) }
+    }
+
+    it('logs in, clears the password and goes back once the token is stored', async () => {
+      const { wrapper, router, settings, store, http, answerToken } = await loggedInFromArticle()
+      expect(http.postForm).toHaveBeenCalledTimes(1)
+      expect(router.currentRoute.value.path).toBe('/login')
+      answerToken({ token: 'jwt.member' })
+      await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/article/2'))
+      expect(settings.get('jwtToken')).toBe('jwt.member')
+      // The typed password is gone: the form that comes back holds none.
+      await router.push('/login')
+      store.commit.disconnectUser()
+      await flushPromises()
+      const field = wrapper.findAllComponents(QInput)[1].find('input').element as HTMLInputElement
+      expect(field.value).toBe('')
+    })
+
+    it('after "Me déconnecter" it is dropped, and the home screen stays', async () => {
+      const { wrapper, router, settings, answerToken } = await loggedInFromArticle()
+      const logOutButton = wrapper.findAll('button').find((b) => b.text() === 'Me déconnecter')
+      await logOutButton!.trigger('click')
+      await flushPromises()
+      answerToken({ token: 'jwt.member' })
+      await flushPromises()
+      expect(settings.get('jwtToken')).toBeUndefined()
+      expect(router.currentRoute.value.path).toBe('/')
+    })
+
+    it('once the reader has left the screen, it is kept and the reader stays where they are', async () => {
+      const { router, settings, answerToken } = await loggedInFromArticle()
+      await router.push('/settings')
+      answerToken({ token: 'jwt.member' })
+      await flushPromises()
+      expect(settings.get('jwtToken')).toBe('jwt.member')
+      expect(router.currentRoute.value.path).toBe('/settings')
+    })
   })
 
   it('keeps what was typed after a refusal', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { redact } from '../../core/log'
 import { loadLocalSettings } from '../../core/settings'
 import type { JsonObject } from '../../core/feeds'
 import { createMemoryCredentialStore } from '../../platform/credentials/memoryStore'
@@ -35,7 +36,7 @@ async function setup(loginReply: Reply, tokenReply: Reply = { token: 'jwt.new.to
     negative: vi.fn((t: string) => void steps.push(`negative: ${t}`)),
   }
   const deps = { http, store, settings, notices, config }
-  return { deps, http, store, settings, notices, steps }
+  return { deps, http, store, settings, credentials, notices, steps }
 }
 
 const accepted = (login: JsonObject): JsonObject => ({
@@ -111,6 +112,7 @@ describe('logIn', () => {
   it.each([
     ['a failed token request', new Error('HTTP 403')],
     ['a token reply without a token', { erreur: 'non' }],
+    ['an empty token', { token: '' }],
   ])('after %s the member stays logged in without a token', async (_n, tokenReply) => {
     expectConsole(/member token request failed/)
     const { deps, store, settings, notices } = await setup(accepted({ etat: true }), tokenReply)
@@ -137,6 +139,56 @@ describe('logIn', () => {
     expect(JSON.stringify(store.getters.userInfos)).not.toContain(SESSION_PROOF)
     expect(settings.get('user')).not.toContain(SESSION_PROOF)
     expect(JSON.stringify(vi.mocked(console.error).mock.calls)).not.toContain(SESSION_PROOF)
+    // Masked wherever it shows, not only as a named value.
+    expect(redact(`echoed: ${SESSION_PROOF}`)).toBe('echoed: [masqué]')
+  })
+})
+
+describe('a member token that lands late', () => {
+  const ZOE = { id: 2077, login: 'zoe' }
+
+  /** Token requests answered by hand, in any order; restart reads the credentials back. */
+  async function pendingTokens() {
+    const s = await setup({})
+    const answers: Array<(r: JsonObject) => void> = []
+    s.http.getJson.mockImplementation(() => new Promise<JsonObject>((r) => answers.push(r)))
+    const logInAs = async (membre: JsonObject) => {
+      s.http.postForm.mockResolvedValueOnce({ login: { etat: true, membre } })
+      const result = await logIn(s.deps, String(membre.login), 'zentora')
+      if (result.outcome !== 'accepted') throw new Error(`login ${result.outcome}`)
+      // Wrapped, so awaiting the login does not wait for the token.
+      return { token: result.token }
+    }
+    const restart = async () => {
+      await s.settings.flushed()
+      return loadLocalSettings({ storage: localStorage, credentials: s.credentials })
+    }
+    return { ...s, answers, logInAs, restart }
+  }
+
+  it('is dropped after a log-out: not in memory, not after a restart', async () => {
+    const { deps, settings, answers, logInAs, restart } = await pendingTokens()
+    const { token } = await logInAs(MEMBER)
+    logOut(deps)
+    answers[0]({ token: 'jwt.of.demo' })
+    expect(await token).toBe(false)
+    expect(settings.get('jwtToken')).toBeUndefined()
+    expect((await restart()).get('jwtToken')).toBeUndefined()
+  })
+
+  it.each([
+    ['another member', ZOE],
+    ['the same member again', MEMBER],
+  ])('is dropped when %s logged in since: only the latest is kept', async (_n, second) => {
+    const { deps, settings, answers, logInAs, restart } = await pendingTokens()
+    const { token: first } = await logInAs(MEMBER)
+    logOut(deps)
+    const { token: latest } = await logInAs(second)
+    answers[1]({ token: 'jwt.latest' })
+    answers[0]({ token: 'jwt.first' })
+    expect([await first, await latest]).toEqual([false, true])
+    expect(settings.get('jwtToken')).toBe('jwt.latest')
+    expect((await restart()).get('jwtToken')).toBe('jwt.latest')
   })
 })
 

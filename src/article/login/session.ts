@@ -31,7 +31,8 @@ export interface SessionDeps {
  * - `failed`: no usable reply; nothing shown, nothing stored.
  * - `refused`: the server's message shown; nothing stored.
  * - `accepted`: the member is stored; `token` settles true once the member token is stored
- *   too, false when the token request failed.
+ *   too, false when the token request failed or its reply came too late: after a log-out, or
+ *   after a later login.
  */
 export type LoginResult =
   { outcome: 'failed' | 'refused' } | { outcome: 'accepted'; token: Promise<boolean> }
@@ -109,20 +110,41 @@ export async function logIn(
   return { outcome: 'accepted', token: requestToken(deps, memberId, session) }
 }
 
+// The latest token request of each store. A reply to an older one is dropped: it belongs to a
+// session that has ended, or was replaced by a later login.
+const latestRequest = new WeakMap<ContentStore, object>()
+
+/** Whether the member of this id is the one logged in now. */
+function stillLoggedIn(store: ContentStore, memberId: MemberId): boolean {
+  const login = store.getters.userInfos.login
+  return isJsonObject(login) && memberIdOf(login) === memberId
+}
+
 async function requestToken(
-  { http, settings, config }: SessionDeps,
+  { http, store, settings, config }: SessionDeps,
   memberId: MemberId,
   session: string | undefined,
 ): Promise<boolean> {
+  const request = {}
+  latestRequest.set(store, request)
+  let token: string
   try {
-    const { token } = await http.getJson(tokenUrl(config, memberId, session))
-    if (typeof token !== 'string' || token === '') throw new Error('The reply holds no token')
-    settings.set('jwtToken', token)
-    return true
+    const reply = await http.getJson(tokenUrl(config, memberId, session))
+    if (typeof reply.token !== 'string' || reply.token === '')
+      throw new Error('The reply holds no token')
+    token = reply.token
   } catch (e) {
     log.error('The member token request failed', e)
     return false
   }
+  // Masked even when dropped: it is still a credential of the member.
+  log.addSecret(token)
+  if (latestRequest.get(store) !== request || !stillLoggedIn(store, memberId)) {
+    log.info('A member token came after its session ended; it was dropped')
+    return false
+  }
+  settings.set('jwtToken', token)
+  return true
 }
 
 export const signupUrl = (config: Pick<AppConfig, 'contentServerUrl'>): string =>
