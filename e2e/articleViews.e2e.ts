@@ -31,7 +31,7 @@ const shownTitle = async (page: Page) =>
  */
 async function openOwnArticle(
   article: object,
-  { next, routes }: { next?: object; routes?: (page: Page) => Promise<void> } = {},
+  { next, routes }: { next?: object; routes?: (page: Page) => Promise<unknown> } = {},
 ): Promise<OpenApp> {
   const app = await openApp({ hash: '/', seed: { onboarding: true } })
   await routes?.(app.page)
@@ -114,9 +114,6 @@ describe('scripts in a trusted article', () => {
       expect(await (await view(page, side)).locator('[srcdoc]').count()).toBe(0)
     // The fields themselves still show.
     expect(await shownTitle(page)).toBe('titre ')
-    // The markup is cleaned in an inert template, where Chromium still reports the textarea's
-    // script text to the app's policy; it runs nowhere (above).
-    app.allowConsole(/Refused to execute inline script/)
     await app.close()
   })
 
