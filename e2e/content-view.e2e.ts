@@ -77,6 +77,39 @@ describe('isolated content view', () => {
     await app.close()
   })
 
+  // Framed with the app's origin, it would hand content scripts the app's storage.
+  it.each([
+    { name: 'not sandboxed', sandbox: null },
+    { name: 'sandboxed with its origin', sandbox: 'allow-scripts allow-same-origin' },
+  ])('refuses to run when framed $name', async ({ sandbox }) => {
+    const app = await openApp({ hash: '/', seed: { onboarding: true } })
+    const { page } = app
+    await page.locator('.preview-home-content').first().waitFor()
+    const answered = await page.evaluate(
+      (flags) =>
+        new Promise<boolean>((resolve) => {
+          const frame = document.createElement('iframe')
+          frame.id = 'raw-view'
+          if (flags !== null) frame.setAttribute('sandbox', flags)
+          frame.src = 'content-view.html'
+          frame.addEventListener('load', () => {
+            const channel = new MessageChannel()
+            channel.port1.onmessage = () => resolve(true)
+            frame.contentWindow?.postMessage({ zentoraContentView: 'connect' }, '*', [
+              channel.port2,
+            ])
+            setTimeout(() => resolve(false), 500)
+          })
+          document.body.appendChild(frame)
+        }),
+      sandbox,
+    )
+    expect(answered).toBe(false)
+    const view = page.frames().find(isView)!
+    expect((await view.evaluate(() => document.documentElement.textContent))?.trim()).toBe('')
+    await app.close()
+  })
+
   it('runs a trusted html card script, which reaches no storage, parent or top', async () => {
     const app = await openWithCards([
       {
@@ -127,7 +160,9 @@ describe('isolated content view', () => {
           '<p id="probe">inerte</p><img src="data:," onerror="document.getElementById(\'probe\').textContent=\'handler\'">' +
           '<script>document.getElementById("probe").textContent = "script"</script>' +
           '<a id="js" href="javascript:document.getElementById(\'probe\').textContent=\'link\'">lien</a>' +
-          // Nothing to strip here: only the view's lock-down policy, which the frame inherits, stops it.
+          // White space and control characters inside the scheme still make an address of it.
+          '<a id="spaced" href=" java&#9;script:void 0">espaces</a>' +
+          '<a id="control" href="&#1;javascript:void 0">contrôle</a>' +
           '<iframe srcdoc="<script>parent.document.getElementById(&quot;probe&quot;).textContent=&quot;srcdoc&quot;</script>"></iframe>',
         js: false,
       },
@@ -140,9 +175,11 @@ describe('isolated content view', () => {
     expect(await view.locator('#probe').textContent()).toBe('inerte')
     expect(
       await view
-        .locator('.content-view-root :is(script, [onerror], [href^="javascript:"])')
+        .locator('.content-view-root :is(script, iframe, [onerror], [href^="javascript:"])')
         .count(),
     ).toBe(0)
+    expect(await view.locator('#spaced').getAttribute('href')).toBeNull()
+    expect(await view.locator('#control').getAttribute('href')).toBeNull()
     // Parsing the markup reports its handler to the view's lock-down policy, which blocks it.
     app.allowConsole(/violates the following Content Security Policy directive 'script-src 'none''/)
     app.allowConsole(/Refused to execute inline script .*"script-src 'none'"/)

@@ -63,7 +63,7 @@
   }
 
   function stripScripts(root) {
-    var scripts = root.querySelectorAll('script')
+    var scripts = root.querySelectorAll('script, iframe[srcdoc], frame[srcdoc]')
     for (var i = 0; i < scripts.length; i++) scripts[i].remove()
     var all = root.querySelectorAll('*')
     for (var j = 0; j < all.length; j++) {
@@ -71,7 +71,7 @@
       for (var k = attrs.length - 1; k >= 0; k--) {
         var name = attrs[k].name.toLowerCase()
         var value = attrs[k].value.replace(/[\s\u0000-\u001f]/g, '').toLowerCase()
-        if (name.indexOf('on') === 0 || value.indexOf('javascript:') === 0) {
+        if (name.indexOf('on') === 0 || name === 'srcdoc' || value.indexOf('javascript:') === 0) {
           all[j].removeAttribute(attrs[k].name)
         }
       }

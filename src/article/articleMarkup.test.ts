@@ -103,6 +103,23 @@ describe('fragments', () => {
     )
     expect(out).toBe('<a>x</a><div>y</div><a href="https://ok.fr">z</a>')
   })
+
+  it.each([
+    ['a frame of an inline document', '<iframe srcdoc="<script>bad()</script>"></iframe>', ''],
+    ['an inline document elsewhere', '<p srcdoc="<script>bad()</script>">x</p>', '<p>x</p>'],
+    [
+      'a form button to a javascript: address',
+      '<button formaction="javascript:bad()">x</button>',
+      '<button>x</button>',
+    ],
+    [
+      'an SVG link to a javascript: address',
+      '<svg><a xlink:href="javascript:bad()">x</a></svg>',
+      '<svg><a>x</a></svg>',
+    ],
+  ])('takes out %s', (_name, markup, expected) => {
+    expect(inertMarkup(markup)).toBe(expected)
+  })
 })
 
 describe('article embeds', () => {

@@ -1,7 +1,8 @@
 /**
  * Server markup for an article's view, with every way of running code taken out: script
- * elements, inline handlers and javascript: addresses. Only the scripts the article's rule
- * picks run, and they are handed to the view separately.
+ * elements, inline handlers, javascript: addresses and frames of inline documents (a `srcdoc`
+ * document takes the view's policy, under which a trusted article's inline scripts run). Only
+ * the scripts the article's rule picks run, and they are handed to the view separately.
  */
 const URL_ATTRS = new Set(['href', 'src', 'action', 'formaction', 'xlink:href', 'data'])
 
@@ -13,13 +14,18 @@ export function inertMarkup(markup: unknown): string {
   const template = document.createElement('template')
   template.innerHTML = text
   const root = template.content
-  for (const el of Array.from(root.querySelectorAll('script'))) el.remove()
+  for (const el of Array.from(root.querySelectorAll('script, iframe[srcdoc], frame[srcdoc]')))
+    el.remove()
   for (const el of Array.from(root.querySelectorAll('*'))) {
     for (const attr of Array.from(el.attributes)) {
       const name = attr.name.toLowerCase()
       // eslint-disable-next-line no-control-regex -- control characters hide a javascript: address
       const value = attr.value.replace(/[\s\u0000-\u001f]/g, '').toLowerCase()
-      if (name.startsWith('on') || (URL_ATTRS.has(name) && value.startsWith('javascript:')))
+      if (
+        name.startsWith('on') ||
+        name === 'srcdoc' ||
+        (URL_ATTRS.has(name) && value.startsWith('javascript:'))
+      )
         el.removeAttribute(attr.name)
     }
   }

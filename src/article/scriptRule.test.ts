@@ -41,12 +41,38 @@ describe('bodyScripts', () => {
     ['an empty src is dropped', '<script src=""></script>', []],
     ['a space inside the tag is not bare', '<script >go()</script>', []],
     [
+      'a tag inside the text stays as written',
+      '<script>w("<script src=\'a.js\'>")</script>',
+      [{ text: 'w("<script src=\'a.js\'>")' }],
+    ],
+    [
       'entities in the address are read',
       '<script src="https://cdn.example.fr/a.js?x=1&amp;y=2"></script>',
       [{ src: 'https://cdn.example.fr/a.js?x=1&y=2' }],
     ],
   ])('%s', (_name, texte, expected) => {
     expect(bodyScripts(texte, BASE)).toEqual(expected)
+  })
+
+  // Tags that are text to the parser; a textarea's text is covered in the browser, where the
+  // parser is the real one.
+  it.each([
+    ['in a comment', '<!-- <script>no()</script> --><script>yes()</script>'],
+    ['in an attribute value', '<p title="<script>no()</script>"></p><script>yes()</script>'],
+    [
+      'in a frame document',
+      '<iframe srcdoc="<script>no()</script>"></iframe><script>yes()</script>',
+    ],
+    [
+      'a src tag in an attribute value',
+      '<p title=\'<script src="https://cdn.example.fr/no.js"></script>\'></p><script>yes()</script>',
+    ],
+    ['an element named otherwise', '<script-x>no()</script-x><script>yes()</script>'],
+    ['a mark of its own', '<script data-zen-script-tag=1>no()</script><script>yes()</script>'],
+  ])('a tag %s does not run', (_name, texte) => {
+    const run = bodyScripts(texte, BASE)
+    expect(run).toHaveLength(1)
+    expect(JSON.stringify(run)).not.toContain('no()')
   })
 
   it('keeps the order of appearance across forms', () => {

@@ -7,8 +7,10 @@ import type { ContentScript } from '../shell/contentView/protocol'
 
 export type BodyScript = { src: string } | { text: string }
 
-const SCRIPT_ELEMENT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi
+// An opening tag as the tokenizer ends a tag name: white space, "/" or ">" right after it.
+const SCRIPT_TAG = /<script(?=[\t\n\f\r />])([^>]*)>/gi
 const QUOTED_SRC = /(?:^|\s)src\s*=\s*"([^"]*)"/i
+const MARK = 'data-zen-script-tag'
 
 function webAddress(src: string, base: string): string | null {
   try {
@@ -19,23 +21,47 @@ function webAddress(src: string, base: string): string | null {
   }
 }
 
+function scriptElements(markup: string): Element[] {
+  const template = document.createElement('template')
+  template.innerHTML = markup
+  return Array.from(template.content.querySelectorAll('script'))
+}
+
 /**
  * The body's script elements in order: one whose opening tag has a `src` in double quotes
  * loads that address; a bare `<script>` whose text has no asterisk runs; any other is skipped.
  * Relative addresses are read against `base`, the content server.
+ *
+ * Only elements the parser makes count: a tag in a comment, a textarea or an attribute value is
+ * text. The tag's own spelling (quotes, bare) is read from the source: each opening tag found
+ * there gets a numbered mark as its first attribute, and the parse of the marked text tells
+ * which of them became elements. The mark adds only an attribute or text, so both parses make
+ * the same elements, and the text of each is taken from the unmarked one.
  */
 export function bodyScripts(texte: unknown, base: string): BodyScript[] {
-  if (typeof texte !== 'string') return []
+  if (typeof texte !== 'string' || !/<script/i.test(texte)) return []
+  const tags: string[] = []
+  const marked = texte.replace(SCRIPT_TAG, (_tag, attrs: string) => {
+    tags.push(attrs)
+    return `<script ${MARK}=${tags.length - 1} ${attrs}>`
+  })
+  const elements = scriptElements(texte)
+  const found = scriptElements(marked)
+  // Never expected; if the two parses part ways, nothing runs.
+  if (elements.length !== found.length) return []
   const out: BodyScript[] = []
-  for (const [, attrs, text] of texte.matchAll(SCRIPT_ELEMENT)) {
+  elements.forEach((el, i) => {
+    const attrs = tags[Number(found[i].getAttribute(MARK) ?? NaN)]
+    if (attrs === undefined) return
     const src = QUOTED_SRC.exec(attrs)?.[1]
     if (src !== undefined) {
       const address = src.trim() === '' ? null : webAddress(src, base)
       if (address) out.push({ src: address })
-    } else if (attrs === '' && !text.includes('*')) {
-      out.push({ text })
+    } else if (attrs === '') {
+      const text = el.textContent ?? ''
+      if (!text.includes('*')) out.push({ text })
     }
-  }
+  })
   return out
 }
 

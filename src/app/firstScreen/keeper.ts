@@ -1,5 +1,10 @@
 import type { FirstScreenKeeper } from '../../core/cache'
-import { FIRST_SCREEN_KEY, flagFirstScreen, handOverFirstScreen, keepFirstScreens } from './firstScreen'
+import {
+  FIRST_SCREEN_KEY,
+  flagFirstScreen,
+  handOverFirstScreen,
+  keepFirstScreens,
+} from './firstScreen'
 
 /** The first screen as the feed cache keeps it beside the feeds. */
 export const firstScreenKeeper: FirstScreenKeeper = {
