@@ -22,15 +22,7 @@ const nativeOnly = {
 
 export default defineConfig(
   {
-    ignores: [
-      'dist/**',
-      'node_modules/**',
-      'android/**',
-      'ios/**',
-      'public/**',
-      'coverage/**',
-      '**/.out/**',
-    ],
+    ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', '**/.out/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -100,6 +92,27 @@ export default defineConfig(
     // The type checker already knows every global; this rule only misfires on TypeScript.
     files: ['**/*.ts', '**/*.vue'],
     rules: { 'no-undef': 'off' },
+  },
+  {
+    // The content view's bootstrap: a classic script in the sandboxed view, typed by its own
+    // tsconfig (tsconfig.content-view.json).
+    files: ['public/content-view/**/*.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: Object.fromEntries(
+        [
+          'self',
+          'window',
+          'document',
+          'Element',
+          'Event',
+          'MessagePort',
+          'URL',
+          'requestAnimationFrame',
+          'ResizeObserver',
+        ].map((name) => [name, 'readonly']),
+      ),
+    },
   },
   {
     files: ['scripts/**/*.mjs'],

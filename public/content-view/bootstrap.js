@@ -1,3 +1,4 @@
+// @ts-check
 // Bootstrap of the isolated content view. It builds the document the app hands it over a
 // MessageChannel and reports back height, link and card taps and horizontal gestures.
 // Classic script on purpose: a module script from an opaque origin would need CORS.
@@ -13,6 +14,10 @@
   // Taken before any content script runs: a script may replace prototypes later, but these
   // stay ours. Calls go through bound functions, never through a lookup at use time.
   var bind = Function.prototype.bind
+  /**
+   * @param {Function} fn
+   * @returns {Function}
+   */
   var callOf = function (fn) {
     return bind.call(Function.prototype.call, fn)
   }
@@ -27,11 +32,13 @@
   var XLINK = 'http://www.w3.org/1999/xlink'
   var LINKS = 'a[*|href], area[href]'
 
+  /** @type {((message: object) => void) | null} */
   var send = null
   var rendered = false
   var lastHeight = -1
   var heightQueued = false
 
+  /** @param {object} message */
   function post(message) {
     if (send) send(message)
   }
@@ -62,6 +69,7 @@
     document.head.appendChild(meta)
   }
 
+  /** @param {ParentNode} root */
   function stripScripts(root) {
     var scripts = root.querySelectorAll('script, iframe[srcdoc], frame[srcdoc]')
     for (var i = 0; i < scripts.length; i++) scripts[i].remove()
@@ -70,6 +78,8 @@
       var attrs = all[j].attributes
       for (var k = attrs.length - 1; k >= 0; k--) {
         var name = attrs[k].name.toLowerCase()
+        // Browsers skip white space and control characters before a scheme: so does this check.
+        // eslint-disable-next-line no-control-regex
         var value = attrs[k].value.replace(/[\s\u0000-\u001f]/g, '').toLowerCase()
         if (name.indexOf('on') === 0 || name === 'srcdoc' || value.indexOf('javascript:') === 0) {
           all[j].removeAttribute(attrs[k].name)
@@ -80,11 +90,13 @@
 
   // A refresh (or any other page rule) in the markup would move the view to another page, which
   // runs without this page's lock-down.
+  /** @param {ParentNode} root */
   function stripPageRules(root) {
     var metas = root.querySelectorAll('meta[http-equiv]')
     for (var i = 0; i < metas.length; i++) metas[i].remove()
   }
 
+  /** @param {unknown} css */
   function addStyles(css) {
     var list = typeof css === 'string' ? [css] : Array.isArray(css) ? css : []
     for (var i = 0; i < list.length; i++) {
@@ -97,13 +109,20 @@
     }
   }
 
+  /**
+   * @param {{ props?: Record<string, unknown>, src?: unknown, text?: unknown, place?: unknown } | null} entry
+   * @param {Element} top
+   * @param {Element} bottom
+   */
   function addScript(entry, top, bottom) {
     if (!entry || typeof entry !== 'object') return null
     var el = document.createElement('script')
     el.async = false // keep the given order for scripts that load an address
     if (entry.props && typeof entry.props === 'object') {
       for (var key in entry.props) {
-        if (Object.prototype.hasOwnProperty.call(entry.props, key)) el[key] = entry.props[key]
+        if (Object.prototype.hasOwnProperty.call(entry.props, key))
+          /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (el))[key] =
+            entry.props[key]
       }
     }
     if (typeof entry.src === 'string') el.src = entry.src
@@ -119,6 +138,12 @@
 
   // One after the other: an inline script after one that loads an address waits for it, so
   // the scripts run in the order given.
+  /**
+   * @param {Array<Parameters<typeof addScript>[0]>} list
+   * @param {number} index
+   * @param {Element} top
+   * @param {Element} bottom
+   */
   function addScripts(list, index, top, bottom) {
     for (var i = index; i < list.length; i++) {
       var el = addScript(list[i], top, bottom)
@@ -135,18 +160,22 @@
     queueHeight()
   }
 
-  function setVars(vars) {
-    if (!vars || typeof vars !== 'object') return
+  /** @param {unknown} given */
+  function setVars(given) {
+    if (!given || typeof given !== 'object') return
+    var vars = /** @type {Record<string, unknown>} */ (given)
     for (var name in vars) {
       if (!Object.prototype.hasOwnProperty.call(vars, name)) continue
       if (!/^--[a-z0-9-]+$/.test(name) || typeof vars[name] !== 'string') continue
-      document.documentElement.style.setProperty(name, vars[name])
+      document.documentElement.style.setProperty(name, /** @type {string} */ (vars[name]))
     }
   }
 
+  /** @type {Record<string, HTMLIFrameElement>} */
   var placed = Object.create(null)
 
   // A social post in its network's own frame, inside the content's placeholder.
+  /** @param {{ id: string, src: string, network?: unknown } | null} entry */
   function placeEmbed(entry) {
     if (!entry || typeof entry.id !== 'string' || typeof entry.src !== 'string') return
     var box = document.getElementById(entry.id)
@@ -173,6 +202,7 @@
     box.appendChild(frame)
   }
 
+  /** @param {unknown} id */
   function removeEmbed(id) {
     if (typeof id !== 'string' || !placed[id]) return
     placed[id].remove()
@@ -180,12 +210,14 @@
     queueHeight()
   }
 
+  /** @param {unknown} size */
   function setFontSize(size) {
     if (typeof size === 'number' && isFinite(size) && size > 0) {
       document.body.style.fontSize = size + 'rem'
     }
   }
 
+  /** @param {Record<string, unknown>} msg */
   function render(msg) {
     if (rendered) return
     rendered = true
@@ -211,6 +243,7 @@
     queueHeight()
   }
 
+  /** @param {MessageEvent} event */
   function onPortMessage(event) {
     var msg = event.data
     if (!msg || typeof msg !== 'object') return
@@ -226,6 +259,7 @@
 
   // The first message from the parent hands the port; nothing else is ever read from window
   // messages, since content scripts share this realm and could post their own.
+  /** @param {MessageEvent} event */
   function onConnect(event) {
     if (
       event.source !== window.parent ||
@@ -243,19 +277,21 @@
   window.addEventListener('message', onConnect)
 
   // The address of a link of any kind: HTML a and area, SVG a (href or xlink:href).
+  /** @param {Element} link */
   function linkAddress(link) {
     var raw = attrOf(link, 'href')
     if (raw === null) raw = attrNsOf(link, XLINK, 'href')
     if (raw === null) return null
     try {
       return new URLType(raw, document.baseURI).href
-    } catch (e) {
+    } catch {
       return null
     }
   }
 
   // Only a real tap counts: a script's click() or dispatched event is cancelled and reported
   // nowhere. The view never navigates itself nor opens a window: the app opens the address.
+  /** @param {MouseEvent} event */
   function onClick(event) {
     var target = event.target instanceof ElementType ? event.target : null
     if (!target) return
@@ -288,8 +324,10 @@
 
   // Horizontal gestures in screen coordinates, so they hold however the frame is placed.
   // Passive listeners: vertical scrolling of the screen keeps working from inside the view.
+  /** @type {{ x: number, y: number, time: number } | null} */
   var start = null
   var panQueued = false
+  /** @type {{ dx: number, dy: number } | null} */
   var lastMove = null
   function flushPan() {
     panQueued = false
@@ -319,6 +357,7 @@
     },
     { passive: true },
   )
+  /** @param {TouchEvent} event */
   function endGesture(event) {
     if (!event.isTrusted) return
     var t = event.changedTouches[0]
