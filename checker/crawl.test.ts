@@ -264,11 +264,11 @@ describe('warnings', () => {
       /event handler/,
     ],
     [
-      'a script from another origin in an "html" item',
-      (s) => (item(s, 1, 2).html = '<script src="https://widgets.example/w.js"></script>'),
+      'a script element in an "html" item, even from the server itself',
+      (s) => (item(s, 1, 2).html = '<p>x</p><script src="@/js/widgets/w.js"></script>'),
       '/home/1.json',
       'home[0].contenu[2].html',
-      /^script from another origin \(https:\/\/widgets\.example\/w\.js\): it will not run$/,
+      /^a <script> element in "html": it never runs, whatever its origin \(only the item's "js" runs\)$/,
     ],
     [
       'an unknown item type',

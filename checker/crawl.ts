@@ -89,7 +89,7 @@ export async function crawlFeeds(start: string, options: CrawlOptions = {}): Pro
   if (!isTrustedServerUrl(start))
     throw new StartError(`${start}: the app reads plain http only on a loopback host; use https`)
 
-  const first = await fetchFeed(start, opts.timeoutMs, opts.fetch)
+  const first = await fetchFeed(start, opts)
   if (first.error) throw new StartError(`${start}: ${first.error}`)
   const startFormat = rootFormatOf(first.value)
   if (!startFormat)
@@ -169,7 +169,7 @@ export async function crawlFeeds(start: string, options: CrawlOptions = {}): Pro
       while (running < opts.concurrency && queue.length > 0) {
         const next = queue.shift()!
         running++
-        void fetchFeed(next.url, opts.timeoutMs, opts.fetch).then((fetched) => {
+        void fetchFeed(next.url, opts).then((fetched) => {
           running--
           done++
           try {

@@ -120,7 +120,8 @@ function originOf(address: string, base?: string): string | undefined {
   }
 }
 
-const SCRIPT_SRC = /<\s*script\b[^>]*\ssrc\s*=\s*["']?([^"'\s>]+)/gi
+/** Script elements in an "html" item's markup: only the item's `js` ever runs, never these. */
+const SCRIPT_ELEMENT = /<\s*script\b/i
 
 function itemWarnings(format: FeedFormat, value: Obj, feedUrl: string, server: string): Warning[] {
   const out: Warning[] = []
@@ -140,13 +141,12 @@ function itemWarnings(format: FeedFormat, value: Obj, feedUrl: string, server: s
         keys: [...keys, 'js'],
         message: `script of an "html" item on a page from another origin than ${server}: it will not run`,
       })
-    if (typeof item.html === 'string')
-      for (const [, src] of item.html.matchAll(SCRIPT_SRC))
-        if (originOf(src, feedUrl) !== server)
-          out.push({
-            keys: [...keys, 'html'],
-            message: `script from another origin (${src}): it will not run`,
-          })
+    if (typeof item.html === 'string' && SCRIPT_ELEMENT.test(item.html))
+      out.push({
+        keys: [...keys, 'html'],
+        message:
+          'a <script> element in "html": it never runs, whatever its origin (only the item\'s "js" runs)',
+      })
   }
   return out
 }
