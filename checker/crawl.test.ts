@@ -75,6 +75,7 @@ describe('a site without faults', () => {
       '/resultats/j2.json': 'matchDay+resultsDetail',
       '/currents.json': 'currentMatches',
       '/coming.json': 'comingMatches',
+      '/coral-iframe.php?id=1&token=null': 'discussionPage',
     })
     expect(report.summary).toMatchObject({ feeds: 16, errors: 0, warnings: 0, skipped: 0 })
   })
