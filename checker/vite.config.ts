@@ -20,7 +20,8 @@ export default defineConfig({
         entryFileNames: 'check-feeds.mjs',
         format: 'es',
         codeSplitting: false,
-        banner: '#!/usr/bin/env node',
+        // A built file: the lint of the sources covers it.
+        banner: '#!/usr/bin/env node\n/* eslint-disable */',
       },
     },
   },
