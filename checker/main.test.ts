@@ -33,6 +33,26 @@ describe('check-feeds', () => {
     )
   }, 20_000)
 
+  it("exits 1 on a demo server that doesn't admit the phone's capacitor origin", async () => {
+    const webOnly = await startDemoServer({ port: 0, appOrigins: ['https://app.example.fr'] })
+    try {
+      const { code, stdout } = await run([webOnly.url, '--format', 'json'])
+      expect(code).toBe(1)
+      const messages = new Set(
+        JSON.parse(stdout).feeds.flatMap(
+          (f: { findings: { severity: string; message: string }[] }) =>
+            f.findings.filter((x) => x.severity === 'error').map((x) => x.message),
+        ),
+      )
+      expect([...messages]).toEqual([
+        "the phone app can't read this feed: no Access-Control-Allow-Origin for capacitor://localhost",
+        "the phone app can't show the discussion: the page may not be framed by capacitor://localhost",
+      ])
+    } finally {
+      await webOnly.close()
+    }
+  }, 20_000)
+
   it('exits 1 on a faulty feed, with the fault in the JSON report', async () => {
     const { code, stdout } = await run([faulty.url('/root.json'), '--json'])
     expect(code).toBe(1)
