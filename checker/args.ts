@@ -5,7 +5,7 @@ export const FORMATS = ['table', 'json', 'junit', 'sarif', 'html'] as const
 export type Format = (typeof FORMATS)[number]
 
 export const USAGE =
-  'usage: check-feeds <root feed address | server base> [--format table|json|junit|sarif|html] [--output FILE] [--only] [--app-origin ORIGIN] [--max N] [--concurrency N] [--timeout MS]; check-feeds --help'
+  'usage: check-feeds <server base | root feed address> | --only <feed address> [--format table|json|junit|sarif|html] [--output FILE] [--app-origin ORIGIN] [--max N] [--concurrency N] [--timeout MS] (--help for more)'
 
 export const HELP = `check-feeds: checks a content server's feeds as the Zentora app reads them.
 
