@@ -75,6 +75,7 @@ describe('a site without faults', () => {
       '/resultats/j2.json': 'matchDay+resultsDetail',
       '/currents.json': 'currentMatches',
       '/coming.json': 'comingMatches',
+      '/coral-iframe.php?id=1&token=null': 'discussionPage',
     })
     expect(report.summary).toMatchObject({ feeds: 16, errors: 0, warnings: 0, skipped: 0 })
   })
@@ -264,11 +265,11 @@ describe('warnings', () => {
       /event handler/,
     ],
     [
-      'a script from another origin in an "html" item',
-      (s) => (item(s, 1, 2).html = '<script src="https://widgets.example/w.js"></script>'),
+      'a script element in an "html" item, even from the server itself',
+      (s) => (item(s, 1, 2).html = '<p>x</p><script src="@/js/widgets/w.js"></script>'),
       '/home/1.json',
       'home[0].contenu[2].html',
-      /^script from another origin \(https:\/\/widgets\.example\/w\.js\): it will not run$/,
+      /^a <script> element in "html": it never runs, whatever its origin \(only the item's "js" runs\)$/,
     ],
     [
       'an unknown item type',
@@ -347,5 +348,149 @@ describe('a start that cannot be crawled', () => {
     const address = server.url('/')
     await server.close()
     await expect(crawlFeeds(address)).rejects.toThrow(/: not reachable \(ECONNREFUSED\)$/)
+  })
+})
+
+describe("the phone app's origins", () => {
+  const crossOrigin = (report: CrawlReport) =>
+    report.feeds.flatMap((f) =>
+      f.findings
+        .filter((x) => x.rule === 'cross-origin' || x.rule === 'framing')
+        .map((x) => ({
+          url: f.url.replace(/^http:\/\/127\.0\.0\.1:\d+/, ''),
+          message: x.message,
+          received: x.received,
+        })),
+    )
+
+  it('are errors on every feed whose reply does not admit them, and named', async () => {
+    const server = await serveFeeds(goodSite(), { refuseOrigins: ['capacitor://localhost'] })
+    servers.push(server)
+    const report = await crawlFeeds(server.url('/'))
+    const found = crossOrigin(report)
+    // Every feed but the server's base, which the app never reads.
+    expect(found).toHaveLength(15)
+    expect(found).toContainEqual({
+      url: '/root-ios.json',
+      message:
+        "the phone app can't read this feed: no Access-Control-Allow-Origin for capacitor://localhost",
+      received: 'no Access-Control-Allow-Origin for Origin capacitor://localhost',
+    })
+  })
+
+  it('include each --app-origin, and a "*" admits them all', async () => {
+    const site = goodSite()
+    const server = await serveFeeds(site, { refuseOrigins: ['https://app.example.fr'] })
+    servers.push(server)
+    const report = await crawlFeeds(server.url('/'), { appOrigins: ['https://app.example.fr'] })
+    const found = crossOrigin(report)
+    expect(found.filter((f) => f.message.includes("can't read this feed"))).toHaveLength(15)
+    // The discussion page is framed from there too.
+    expect(found.filter((f) => f.message.includes("can't show the discussion"))).toEqual([
+      expect.objectContaining({
+        message: expect.stringMatching(/may not be framed by https:\/\/app\.example\.fr$/),
+      }),
+    ])
+    expect(report.appOrigins).toEqual([
+      'capacitor://localhost',
+      'https://localhost',
+      'https://app.example.fr',
+    ])
+    const star = await serveFeeds({
+      '/root.json': handler((_req, res) => {
+        res.writeHead(200, {
+          'content-type': 'application/json',
+          'access-control-allow-origin': '*',
+        })
+        res.end(JSON.stringify({ reglages: {} }))
+      }),
+    })
+    servers.push(star)
+    const open = await crawlFeeds(star.url('/root.json'), {
+      appOrigins: ['https://app.example.fr'],
+    })
+    expect(crossOrigin(open)).toEqual([])
+  })
+
+  it('must be let in by the discussion page of the first article', async () => {
+    const site = goodSite()
+    const page = handler((_req, res) => {
+      res.writeHead(200, {
+        'content-type': 'text/html',
+        'content-security-policy': "frame-ancestors 'self' https://localhost",
+      })
+      res.end('<p>Réactions</p>')
+    })
+    const server = await serveFeeds({ ...site, '/coral-iframe.php': page })
+    servers.push(server)
+    const report = await crawlFeeds(server.url('/'))
+    expect(crossOrigin(report)).toEqual([
+      {
+        url: '/coral-iframe.php?id=1&token=null',
+        message:
+          "the phone app can't show the discussion: the page may not be framed by capacitor://localhost",
+        received: "frame-ancestors 'self' https://localhost",
+      },
+    ])
+    const entry = report.feeds.find((f) => f.formats.includes('discussionPage'))
+    expect(entry?.from).toEqual({ url: server.url('/items/1.json'), path: 'article.id' })
+  })
+})
+
+describe('what the app reads besides the root lists', () => {
+  it('follows pushed articles the root names, as articles', async () => {
+    const site = goodSite()
+    ;(site['/root-ios.json'].reglages as Obj).notifications = [
+      { titre: 'Alerte', jsonArticle: '@/push/1.json' },
+    ]
+    site['/push/1.json'] = { article: { id: 9, titre: 5 } }
+    const { errors, report } = await crawlSite(site)
+    expect(errors).toEqual([
+      {
+        url: '/push/1.json',
+        path: 'article.titre',
+        message: 'wrong type: expected string, got a number',
+      },
+    ])
+    expect(report.feeds.find((f) => f.url.endsWith('/push/1.json'))?.from?.path).toBe(
+      'reglages.notifications[0].jsonArticle',
+    )
+  })
+
+  it('reports a loop of next pages once, at the page that closes it', async () => {
+    const site = goodSite()
+    ;(site['/home/2.json'].home as Obj[])[0].suite = '@/home/1.json'
+    const { errors } = await crawlSite(site)
+    expect(errors).toEqual([
+      {
+        url: '/home/2.json',
+        path: 'home[0].suite',
+        message: expect.stringMatching(
+          /^pages loop: following "suite" comes back to .*\/home\/1\.json after 2 page\(s\)$/,
+        ),
+      },
+    ])
+  })
+
+  it('checks one feed alone with --only, of the kind its first member names, following nothing', async () => {
+    const site = siteWith((s) => (record(s, '/articles/2.json').titre = 3))
+    const { report, errors } = await crawlSite(site, { only: true }, '/articles/2.json')
+    expect(report.only).toBe(true)
+    expect(report.feeds.map((f) => [f.url.replace(/^.*:\d+/, ''), f.formats])).toEqual([
+      ['/articles/2.json', ['article']],
+    ])
+    expect(errors).toEqual([
+      {
+        url: '/articles/2.json',
+        path: 'article.titre',
+        message: 'wrong type: expected string, got a number',
+      },
+    ])
+    await expect(crawlSite(site, { only: true }, '/nothing.json')).rejects.toThrow(
+      /error status 404/,
+    )
+    await expect(
+      crawlSite({ '/x.json': { bonjour: 1 } }, { only: true }, '/x.json'),
+    ).rejects.toThrow(/is not a feed the app reads/)
   })
 })

@@ -33,10 +33,30 @@ function childFormat(name: string, index: number): FeedFormat {
   return 'feed'
 }
 
+/**
+ * Articles that push notifications open, when the root names any: every `jsonArticle` member,
+ * as a notification's data carries it.
+ */
+function pushedArticles(value: unknown, keys: Keys, links: Link[]): void {
+  const stack: [unknown, Keys][] = [[value, keys]]
+  while (stack.length > 0) {
+    const [v, at] = stack.pop()!
+    if (Array.isArray(v)) v.forEach((x, i) => stack.push([x, [...at, i]]))
+    else if (isJsonObject(v))
+      for (const name of orderedKeys(v)) {
+        const child = (v as Obj)[name]
+        const url = name === 'jsonArticle' ? address(child) : undefined
+        if (url) links.push({ url, format: 'article', keys: [...at, name] })
+        else stack.push([child, [...at, name]])
+      }
+  }
+}
+
 function rootLinks(value: Obj): Link[] {
   const settings = obj(value.reglages)
-  if (!settings) return []
   const links: Link[] = []
+  pushedArticles(value, [], links)
+  if (!settings) return links
   for (const name of orderedKeys(settings))
     list(settings[name]).forEach((entry, i) => {
       const url = address(obj(entry)?.json)
@@ -125,6 +145,17 @@ export function linksOf(format: FeedFormat, value: unknown): Link[] {
     default:
       return []
   }
+}
+
+/** The next page of a home or category page, when it names one. */
+export function suiteLink(
+  format: FeedFormat,
+  value: unknown,
+): { next: string; keys: Keys } | undefined {
+  const name = format === 'home' ? 'home' : format === 'category' ? 'liste' : undefined
+  if (!name) return undefined
+  const next = address(obj(list(obj(value)?.[name])[0])?.suite)
+  return next ? { next, keys: [name, 0, 'suite'] } : undefined
 }
 
 /** The previous and next addresses of a chain member (an article or a match day). */

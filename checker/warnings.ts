@@ -3,10 +3,16 @@ import { isJsonObject } from '../src/core/feeds'
 import { isIndexName, orderedKeys } from '../src/core/json'
 import type { Keys } from './links'
 
+export type WarningRule = 'member-order' | 'stripped-markup' | 'card-script' | 'item-type'
+
 export interface Warning {
   keys: Keys
+  rule: WarningRule
   message: string
+  received?: string
 }
+
+const excerpt = (s: string) => (s.length > 120 ? `${s.slice(0, 117)}…` : s)
 
 type Obj = Record<string, unknown>
 
@@ -70,6 +76,8 @@ function indexNames(value: unknown): Warning[] {
     if (names.length)
       out.push({
         keys: keysOf(place),
+        rule: 'member-order',
+        received: names.map((n) => `"${n}"`).join(', '),
         message: `integer-like member names (${names
           .slice(0, 3)
           .map((n) => `"${n}"`)
@@ -97,7 +105,12 @@ function strippedMarkup(format: FeedFormat, value: Obj): Warning[] {
     if (key === 'texte' && parent && parent.key === record && !parent.parent) return
     const found = ACTIVE_MARKUP.find(([re]) => re.test(v))
     if (found)
-      out.push({ keys: keysOf(place), message: `markup the app strips: ${found[1]} in "${key}"` })
+      out.push({
+        keys: keysOf(place),
+        rule: 'stripped-markup',
+        message: `markup the app strips: ${found[1]} in "${key}"`,
+        received: excerpt(v),
+      })
   })
   return out
 }
@@ -120,7 +133,8 @@ function originOf(address: string, base?: string): string | undefined {
   }
 }
 
-const SCRIPT_SRC = /<\s*script\b[^>]*\ssrc\s*=\s*["']?([^"'\s>]+)/gi
+/** Script elements in an "html" item's markup: only the item's `js` ever runs, never these. */
+const SCRIPT_ELEMENT = /<\s*script\b/i
 
 function itemWarnings(format: FeedFormat, value: Obj, feedUrl: string, server: string): Warning[] {
   const out: Warning[] = []
@@ -130,6 +144,8 @@ function itemWarnings(format: FeedFormat, value: Obj, feedUrl: string, server: s
       const shown = typeof type === 'string' ? `"${type}"` : 'missing'
       out.push({
         keys: [...keys, 'type'],
+        rule: 'item-type',
+        received: shown,
         message: `unknown item type (${shown}): drawn as nothing`,
       })
     }
@@ -138,15 +154,18 @@ function itemWarnings(format: FeedFormat, value: Obj, feedUrl: string, server: s
     if (typeof item.js === 'string' && item.js.trim() !== '' && originOf(feedUrl) !== server)
       out.push({
         keys: [...keys, 'js'],
+        rule: 'card-script',
+        received: excerpt(item.js),
         message: `script of an "html" item on a page from another origin than ${server}: it will not run`,
       })
-    if (typeof item.html === 'string')
-      for (const [, src] of item.html.matchAll(SCRIPT_SRC))
-        if (originOf(src, feedUrl) !== server)
-          out.push({
-            keys: [...keys, 'html'],
-            message: `script from another origin (${src}): it will not run`,
-          })
+    if (typeof item.html === 'string' && SCRIPT_ELEMENT.test(item.html))
+      out.push({
+        keys: [...keys, 'html'],
+        rule: 'card-script',
+        received: excerpt(item.html),
+        message:
+          'a <script> element in "html": it never runs, whatever its origin (only the item\'s "js" runs)',
+      })
   }
   return out
 }

@@ -5,11 +5,17 @@
  * frame elements, Vue component instances, listeners (on window and document, and in all), and
  * the heap's JS values must stay within 10% of their level after the first round.
  *
- * The whole JS heap also holds the machine code V8 makes as the same screens come back: with its
- * compilers on, that code keeps growing for tens of rounds (a third of the heap over fifty rounds,
- * a tenth still after ten rounds of warm-up) while the app keeps nothing more. So this file's
- * browser runs V8 on its interpreter alone, where the whole heap is held to the same 10% from the
- * first round; `MEMORY_JS_FLAGS=` (empty) runs the default engine, and then prints the figures.
+ * Each level is the lowest of a few samples, each after a forced collection: a leak stays from
+ * one sample to the next, garbage that a collection left for later does not.
+ *
+ * The heap also holds the code V8 makes as the same screens come back: with its compilers on,
+ * that code keeps growing for tens of rounds (a third of the heap over fifty rounds, a tenth still
+ * after ten rounds of warm-up) while the app keeps nothing more. So this file's browser runs V8 on
+ * its interpreter alone, where the JS values and the code together are held to the same 10% from
+ * the first round; `MEMORY_JS_FLAGS=` (empty) runs the default engine, and then prints the
+ * figures. The whole heap, engine internals and all, is printed, not held: now and then the
+ * engine's own part of it ends 0.4-0.7 MB higher (a tenth of it) while everything the app makes,
+ * values, code and counts, stays level.
  */
 import { describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
@@ -21,9 +27,14 @@ const JS_FLAGS = process.env.MEMORY_JS_FLAGS ?? '--no-sparkplug --no-maglev --no
 if (JS_FLAGS) useBrowserArgs([`--js-flags=${JS_FLAGS}`])
 /** A round between, to show how much of the growth comes early. */
 const MIDWAY = 10
+/** Samples per level. */
+const SAMPLES = 3
 
 interface Counts {
-  /** Bytes of the JS values in a heap snapshot: no compiled code, feedback or engine internals. */
+  /**
+   * Bytes of the JS values in a heap snapshot, with the element and property stores of objects
+   * and arrays and the scopes closures keep: no compiled code, feedback or engine internals.
+   */
   values: number
   /** Bytes of bytecode, compiled code and feedback: what V8 adds as functions run and tier up. */
   code: number
@@ -94,6 +105,8 @@ const VALUES = new Set([
   'bigint',
   'symbol',
 ])
+/** Engine objects that hold the app's own values. */
+const STORES = new Set(['(object elements)', '(object properties)'])
 const CODE = /^system \/ (BytecodeArray|FeedbackVector|FeedbackMetadata|ClosureFeedbackCellArray)/
 
 async function snapshotCounts(cdp: CDPSession): Promise<Counts> {
@@ -127,6 +140,8 @@ async function snapshotCounts(cdp: CDPSession): Promise<Counts> {
     const edges = snap.nodes[i + edgeCount]
     if (t === 'code' || CODE.test(n)) counts.code += bytes
     else if (VALUES.has(t) && !(t === 'object' && n.startsWith('system /'))) counts.values += bytes
+    else if (t === 'array' ? STORES.has(n) : t === 'object' && n.startsWith('system / Context'))
+      counts.values += bytes
     if (t === 'native') {
       // Elements out of the page that something still holds.
       if (detachedness >= 0 && snap.nodes[i + detachedness] === 2) counts.detached += 1
@@ -172,21 +187,27 @@ async function round(page: Page, cdp: CDPSession) {
   await page.locator('.preview-home-content').first().waitFor()
 }
 
-/** Sampled once the home list has drawn all its cards: it draws them in idle time. */
+/**
+ * Sampled once the home list has drawn all its cards (it draws them in idle time); each figure
+ * is the lowest of its samples.
+ */
 async function settledSample(page: Page, cdp: CDPSession) {
   await page.waitForFunction(() => !document.querySelector('.homepage__block--pending'))
   await page.waitForTimeout(500)
-  return sample(page, cdp)
+  const samples: Sample[] = []
+  for (let i = 0; i < SAMPLES; i++) samples.push(await sample(page, cdp))
+  const lowest = { ...samples[0] }
+  for (const s of samples)
+    for (const key of Object.keys(lowest) as (keyof Sample)[])
+      lowest[key] = Math.min(lowest[key], s[key])
+  return lowest
 }
 
 const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`
 const pct = (a: number, b: number) => `${(((b - a) / a) * 100).toFixed(1)}%`
 
 describe('memory over a long session', () => {
-  // Now and then the engine's own part of the whole heap (outside the JS values and the code
-  // counted here) ends about 0.4 MB higher while everything the app makes stays level; a browser
-  // that does so does it on every try, another browser mostly not. So a failed attempt closes
-  // the browser and the retry runs in a fresh one; a leak fails both.
+  // A failed attempt closes the browser and the retry runs in a fresh one; a leak fails both.
   it(
     `stays level over ${ROUNDS} rounds of home, article, neighbour, matches, rankings`,
     { retry: 1, timeout: 900_000 },
@@ -220,7 +241,8 @@ describe('memory over a long session', () => {
             ...lines,
             `whole heap: round 1 -> ${ROUNDS} ${pct(first.heap, last.heap)} (round ${MIDWAY} -> ` +
               `${ROUNDS} ${pct(mid.heap, last.heap)}); JS values: round 1 -> ${ROUNDS} ` +
-              `${pct(first.values, last.values)}`,
+              `${pct(first.values, last.values)}; values and code: round 1 -> ${ROUNDS} ` +
+              `${pct(first.values + first.code, last.values + last.code)}`,
           ].join('\n'),
         )
         // What the screens make: nothing kept once they are gone.
@@ -237,8 +259,10 @@ describe('memory over a long session', () => {
         expect(last.documents).toBeLessThanOrEqual(Math.max(first.documents, mid.documents))
         expect(last.listeners).toBeLessThanOrEqual(first.listeners * 1.1)
         expect(last.nodes).toBeLessThanOrEqual(first.nodes * 1.1)
-        expect((last.values - first.values) / first.values).toBeLessThan(0.1)
-        if (JS_FLAGS) expect((last.heap - first.heap) / first.heap).toBeLessThan(0.1)
+        expect((last.values - first.values) / first.values, 'JS values').toBeLessThan(0.1)
+        const made = (s: Sample) => s.values + s.code
+        if (JS_FLAGS)
+          expect((made(last) - made(first)) / made(first), 'values and code').toBeLessThan(0.1)
         await cdp.detach()
       } catch (e) {
         await closeBrowser()

@@ -20,15 +20,41 @@ export function handler(fn: (req: IncomingMessage, res: ServerResponse) => void)
   return fn
 }
 
-/** A small feed server on 127.0.0.1, one route per path. */
-export async function serveFeeds(routes: Record<string, Route>): Promise<FeedServer> {
+export interface ServeOptions {
+  /** Origins whose requests get no `Access-Control-Allow-Origin` (every other one is echoed). */
+  refuseOrigins?: string[]
+}
+
+/** The discussion page, framed by the phone's origins, as a good server sends it. */
+export const DISCUSSION_POLICY =
+  "default-src 'none'; frame-ancestors capacitor://localhost https://localhost http://127.0.0.1:*"
+
+/**
+ * A small feed server on 127.0.0.1, one route per path. Every reply admits the request's
+ * origin, and the discussion page lets the phone frame it, unless a route says otherwise.
+ */
+export async function serveFeeds(
+  routes: Record<string, Route>,
+  options: ServeOptions = {},
+): Promise<FeedServer> {
   let base = ''
   let open = 0
   let peak = 0
   const server = createServer((req, res) => {
     peak = Math.max(peak, ++open)
     res.on('close', () => open--)
-    const route = routes[new URL(req.url ?? '/', base).pathname]
+    const origin = req.headers.origin
+    if (origin && !options.refuseOrigins?.includes(origin))
+      res.setHeader('access-control-allow-origin', origin)
+    const path = new URL(req.url ?? '/', base).pathname
+    const route = routes[path]
+    if (route === undefined && path === '/coral-iframe.php') {
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'content-security-policy': DISCUSSION_POLICY,
+      })
+      return res.end('<!doctype html><title>Réactions</title>')
+    }
     if (typeof route === 'function' && handlers.has(route)) return route(req, res)
     if (route === undefined) {
       res.writeHead(404, { 'content-type': 'application/json' })

@@ -147,4 +147,20 @@ describe('competition results view, another competition in place', () => {
     expect([title(m), tour(m)]).toEqual(['Liga', 'J.6'])
     m.wrapper.unmount()
   })
+
+  it("a late neighbour of a view already left does not take the next one's place", async () => {
+    const m = await openFromList(0)
+    await m.router.push('/matchs/recents')
+    await m.storeHttp.reply(at('l1', 5), reply('l1', 5))
+    await m.storeHttp.reply(at('liga', 5), reply('liga', 5))
+    await m.wrapper.findAll('.league')[1].trigger('click')
+    await new Promise((r) => setTimeout(r))
+    await m.viewsHttp.reply(at('liga', 6), reply('liga', 6))
+    // The first view's lookups, answered after it has gone.
+    await m.viewsHttp.reply(at('l1', 6), reply('l1', 6))
+    await m.viewsHttp.reply(at('l1', 4), reply('l1', 4))
+    await arrow(m, 'Journée suivante').trigger('click')
+    expect([title(m), tour(m)]).toEqual(['Liga', 'J.6'])
+    m.wrapper.unmount()
+  })
 })

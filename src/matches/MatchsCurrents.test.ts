@@ -109,6 +109,34 @@ describe('quiet refresh of the current matches', () => {
     m.wrapper.unmount()
   })
 
+  it('mounted while the page is hidden, waits until it is shown', async () => {
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    const m = await openTab('/matchs/currents', CURRENTS, day(1))
+    vi.advanceTimersByTime(3 * QUIET_REFRESH_MS)
+    expect(refreshes(m)).toBe(0)
+
+    visibility.mockReturnValue('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+    vi.advanceTimersByTime(QUIET_REFRESH_MS)
+    expect(refreshes(m)).toBe(1)
+    m.wrapper.unmount()
+  })
+
+  it('a repeated "visible" event keeps one timer, which hiding stops', async () => {
+    const m = await openTab('/matchs/currents', CURRENTS, day(1))
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+    document.dispatchEvent(new Event('visibilitychange'))
+    vi.advanceTimersByTime(QUIET_REFRESH_MS)
+    expect(refreshes(m)).toBe(1)
+
+    visibility.mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    vi.advanceTimersByTime(3 * QUIET_REFRESH_MS)
+    expect(refreshes(m)).toBe(1)
+    m.wrapper.unmount()
+  })
+
   it('the coming tab is not refreshed', async () => {
     const m = await openTab('/matchs/coming', COMING, '{"matchsavenir": []}')
     vi.advanceTimersByTime(3 * QUIET_REFRESH_MS)

@@ -84,7 +84,7 @@ export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
   if (!feedCache.status.fromCache && !firstLaunch)
     await Promise.race([storeHttp.rootHandled, delay(ROOT_WAIT_MS)])
   // The mount in a task after the one that read the root reply and sent the home request: the
-  // first title comes sooner so (docs/performance.md, tenth round).
+  // first title comes sooner so (docs/performance-history.md, tenth round).
   await delay(0)
   app.mount('#app')
   if (firstLaunch) onFirstInput(() => faces.load(HOME_WEIGHTS))
