@@ -22,7 +22,7 @@ const nativeOnly = {
 
 export default defineConfig(
   {
-    ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', '**/.out/**'],
+    ignores: ['**/dist/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', '**/.out/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -20,8 +20,7 @@ export default defineConfig({
         entryFileNames: 'check-feeds.mjs',
         format: 'es',
         codeSplitting: false,
-        // A built file: the lint of the sources covers it.
-        banner: '#!/usr/bin/env node\n/* eslint-disable */',
+        banner: '#!/usr/bin/env node',
       },
     },
   },
