@@ -1,28 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { ESLint } from 'eslint'
+import { lintPlanted } from './planted'
 
-// Through the project's own configuration, so the test also proves the rule is switched on; the
-// planted files exist nowhere, so the rules that need their types are left out.
-const eslint = new ESLint({
-  cwd: process.cwd(),
-  overrideConfig: {
-    files: ['**/*.ts'],
-    languageOptions: { parserOptions: { projectService: false } },
-    rules: {
-      '@typescript-eslint/no-floating-promises': 'off',
-      '@typescript-eslint/no-misused-promises': 'off',
-    },
-  },
-})
-
-async function refused(file: string, source: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`import { x } from '${source}'\nexport { x }\n`, {
-    filePath: file,
-  })
-  expect(result!.messages.filter((m) => m.fatal)).toEqual([])
-  return result!.messages.filter((m) => m.ruleId === 'zentora/floors').map((m) => m.message)
-}
+const refused = (file: string, source: string) =>
+  lintPlanted(file, `import { x } from '${source}'\nexport { x }\n`, 'zentora/floors')
 
 describe('the floors of src/', () => {
   it.each([

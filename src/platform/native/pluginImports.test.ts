@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { ESLint } from 'eslint'
+import { lintPlanted } from '../../../lint/planted'
 
 const PLUGINS = [
   '@capacitor/core',
@@ -9,11 +9,9 @@ const PLUGINS = [
   '@aparajita/capacitor-secure-storage',
 ]
 
-async function restricted(filePath: string): Promise<string[]> {
-  const eslint = new ESLint()
+function restricted(filePath: string): Promise<string[]> {
   const code = PLUGINS.map((p, i) => `import * as p${i} from '${p}'\nvoid p${i}\n`).join('')
-  const [result] = await eslint.lintText(code, { filePath })
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message)
+  return lintPlanted(filePath, code, 'no-restricted-imports')
 }
 
 describe('native plugins stay inside the platform layer', () => {
