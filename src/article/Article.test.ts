@@ -9,7 +9,6 @@ const HIDE = { service: 'ads', call: 'hideBanner', args: [] }
 const SHOW = { service: 'ads', call: 'showBanner', args: [320, 50, 'top'] }
 const ADS_ON = { publicites: { article: true } }
 
-const urls = (fn: { mock: { calls: unknown[][] } }) => fn.mock.calls.map((c) => c[0])
 const views = (w: Awaited<ReturnType<typeof mountArticle>>['wrapper']) =>
   w.findAllComponents(ContentView)
 
@@ -151,8 +150,8 @@ describe('Article', () => {
 
 describe('Article moves', () => {
   it('asks for the neighbours, logs the event and applies the banner rule at each article', async () => {
-    const { wrapper, store, getJson, platform } = await mountArticle(record(3), { root: ADS_ON })
-    expect(urls(getJson)).toEqual([feed(2), feed(4)])
+    const { wrapper, store, storeHttp, platform } = await mountArticle(record(3), { root: ADS_ON })
+    expect(storeHttp.calls).toEqual([feed(2), feed(4)])
     expect(platform.callsTo('push')).toEqual([
       {
         service: 'push',
@@ -169,7 +168,7 @@ describe('Article moves', () => {
     await flushPromises()
     expect(store.getters.article.titre).toBe('Titre 4')
     expect(views(wrapper)[0].props('html')).toContain('Titre 4')
-    expect(urls(getJson).slice(2)).toEqual([feed(3), feed(5)])
+    expect(storeHttp.calls.slice(2)).toEqual([feed(3), feed(5)])
     expect(platform.callsTo('ads').slice(before)).toEqual([HIDE, SHOW])
     expect(platform.callsTo('push').at(-1)?.args[1]).toEqual({
       content_type: 'article_view',

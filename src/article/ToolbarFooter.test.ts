@@ -1,29 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { h } from 'vue'
-import { loadLocalSettings, SETTINGS_KEY } from '../core/settings'
 import { SCROLL_KEY } from '../core/scrollTo'
-import { createMemoryCredentialStore } from '../platform/credentials/memoryStore'
-import { mountShell } from '../shell/test/mountShell'
-import { testStore } from '../shell/test/testStore'
+import { createTestStore, mountView } from '../test/kit'
 import ToolbarFooter from './ToolbarFooter.vue'
 
 async function mountBar(fontSize = 1) {
-  localStorage.clear()
-  const settings = await loadLocalSettings({
-    storage: localStorage,
-    credentials: createMemoryCredentialStore(),
-  })
-  const { store } = testStore()
-  store.commit.changeFontSizeArticle(fontSize)
   const scrollTo = vi.fn()
   const anchor = { render: () => h('section', { id: 'comments' }) }
   const Host = { render: () => [h(ToolbarFooter, { comments: 0, shareInfos: {} }), h(anchor)] }
-  const mounted = await mountShell(Host, {
-    store,
-    provide: { [SETTINGS_KEY]: settings, [SCROLL_KEY]: scrollTo },
+  const mounted = await mountView(Host, {
+    store: createTestStore({ state: { fontSizeArticle: fontSize } }),
+    provide: { [SCROLL_KEY]: scrollTo },
   })
-  return { ...mounted, store, settings, scrollTo }
+  return { ...mounted, scrollTo }
 }
 
 const panel = () => document.querySelector('.font-size-panel')

@@ -1,19 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createFakePlatform } from '../platform/test/fake'
 import {
   CATEGORY,
+  createTestStore,
   HOME,
-  makeStore,
+  loadedRoot,
   ROOT_ANDROID,
   rootReply,
   settle,
   storeWithRoot,
-} from '../core/store/test/fakes'
-import { fakeHomeStore } from './test/fakeStore'
+} from '../test/kit'
 import { mountHome } from './test/mountHome'
 import PreviewHomeContent from './PreviewHomeContent.vue'
-import type { ContentStore } from '../core/store/types'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -25,8 +23,9 @@ const item = (type: string, extra: object = {}) => ({ type, titre: `<b>${type}</
 
 describe('home screen list', () => {
   it('shows nothing until the home feed arrives, then every card with its bands', async () => {
-    const { store, http } = await storeWithRoot()
-    const { wrapper } = await mountHome(store, createFakePlatform())
+    const kit = await storeWithRoot()
+    const { http } = kit
+    const { wrapper } = await mountHome(kit)
     expect(wrapper.find('.q-infinite-scroll').exists()).toBe(false)
     expect(wrapper.find('.q-spinner-dots').exists()).toBe(false)
 
@@ -63,8 +62,9 @@ describe('home screen list', () => {
   })
 
   it('shows an empty list for an empty page', async () => {
-    const { store, http } = await storeWithRoot()
-    const { wrapper } = await mountHome(store, createFakePlatform())
+    const kit = await storeWithRoot()
+    const { http } = kit
+    const { wrapper } = await mountHome(kit)
     http.reply(HOME, { home: [{ contenu: [], suite: false }] })
     await settle()
     expect(wrapper.find('.q-infinite-scroll').exists()).toBe(true)
@@ -83,8 +83,9 @@ describe('home screen with a malformed feed', () => {
     { name: 'an object for the list', contenu: { a: ok }, cards: [] },
     { name: 'a text for the list', contenu: 'cartes', cards: [] },
   ])('draws the other cards for $name', async ({ contenu, cards }) => {
-    const { store, http } = await storeWithRoot()
-    const { wrapper } = await mountHome(store, createFakePlatform())
+    const kit = await storeWithRoot()
+    const { http } = kit
+    const { wrapper } = await mountHome(kit)
     http.reply(HOME, { home: [{ contenu, suite: false }] })
     await settle()
     await flushPromises()
@@ -105,8 +106,9 @@ describe('home screen with a malformed feed', () => {
   it.each([true, 1, {}, ['x']])(
     'a suite of %j shows no spinner and asks nothing',
     async (suite) => {
-      const { store, http } = await storeWithRoot()
-      const { wrapper } = await mountHome(store, createFakePlatform())
+      const kit = await storeWithRoot()
+      const { http } = kit
+      const { wrapper } = await mountHome(kit)
       http.reply(HOME, { home: [{ contenu: [ok], suite }] })
       await settle()
       await flushPromises()
@@ -124,37 +126,32 @@ describe('home screen routes', () => {
   const categories = [{ json: 'https://s/c0' }, { json: 'https://s/c1' }, { json: 'https://s/c2' }]
 
   it('on creation reloads the root feed on homePageRefresh', async () => {
-    const { store, http } = await storeWithRoot()
-    http.calls.length = 0
-    await mountHome(store, createFakePlatform(), '/home/refresh')
+    const kit = await storeWithRoot()
+    kit.http.calls.length = 0
+    await mountHome(kit, '/home/refresh')
+    const { http } = kit
     expect(http.calls).toContain(ROOT_ANDROID)
   })
 
   it('on creation loads the category of homePageChild', async () => {
-    const { store, http } = await storeWithRoot()
-    await mountHome(store, createFakePlatform(), '/leftmenufilter/0')
-    expect(http.calls).toContain(CATEGORY)
+    const kit = await storeWithRoot()
+    await mountHome(kit, '/leftmenufilter/0')
+    expect(kit.http.calls).toContain(CATEGORY)
   })
-
-  /** The real store, its category swaps counted (its actions are frozen). */
-  const watchCategories = (real: ContentStore) => {
-    const updateHome = vi.fn(real.dispatch.updateHome)
-    return { store: { ...real, dispatch: { ...real.dispatch, updateHome } }, updateHome }
-  }
 
   // A link to a category opened before the root feed is in: the category list comes with it.
   // (The root's children include the category feed itself: the swap is told by `updateHome`.)
   it.each(['home first', 'category first'])(
     'a category opened before the root feed loads once the list is in (%s)',
     async (order) => {
-      const { store: real, http } = makeStore()
-      const { store, updateHome } = watchCategories(real)
+      const kit = createTestStore()
+      const { store, http } = kit
       void store.dispatch.fluxRoot()
-      const { wrapper } = await mountHome(store, createFakePlatform(), '/leftmenufilter/0')
-      expect(updateHome).not.toHaveBeenCalled()
+      const { wrapper } = await mountHome(kit, '/leftmenufilter/0')
+      expect(store.dispatch.updateHome).not.toHaveBeenCalled()
       http.reply(ROOT_ANDROID, rootReply())
       await settle()
-      expect(updateHome.mock.calls).toEqual([[CATEGORY]])
+      expect(store.dispatch.updateHome.mock.calls).toEqual([[CATEGORY]])
 
       const category = { liste: [{ contenu: [item('match')], suite: false }] }
       const replies = {
@@ -173,30 +170,34 @@ describe('home screen routes', () => {
   )
 
   it('asks once for a category whose list was known on creation, a root reload after it', async () => {
-    const { store: real, http } = await storeWithRoot()
-    const { store, updateHome } = watchCategories(real)
-    await mountHome(store, createFakePlatform(), '/leftmenufilter/0')
+    const kit = await storeWithRoot()
+    const { store, http } = kit
+    await mountHome(kit, '/leftmenufilter/0')
     void store.dispatch.fluxRoot()
     http.reply(ROOT_ANDROID, rootReply())
     await settle()
-    expect(updateHome.mock.calls).toEqual([[CATEGORY]])
+    expect(store.dispatch.updateHome.mock.calls).toEqual([[CATEGORY]])
   })
 
   it('loads nothing when the list comes after the reader has left that category', async () => {
-    const { store, state, dispatch } = fakeHomeStore({ fluxHome: { contenu: [] } })
-    const { router } = await mountHome(store, createFakePlatform(), '/leftmenufilter/1')
+    const kit = createTestStore({
+      state: { fluxRoot: loadedRoot({ home: { contenu: [] } }) },
+      stubActions: true,
+    })
+    const { router, store } = await mountHome(kit, '/leftmenufilter/1')
     await router.push('/')
-    Object.assign(state, { fluxSlideIn: categories })
+    store.commit.fluxRoot({ 'menu-slide-in': categories })
     await flushPromises()
-    expect(dispatch.updateHome).not.toHaveBeenCalled()
+    expect(store.dispatch.updateHome).not.toHaveBeenCalled()
   })
 
   it('follows the route: another category reloads, back home reloads nothing', async () => {
-    const { store, dispatch } = fakeHomeStore({
-      fluxSlideIn: categories,
-      fluxHome: { contenu: [] },
+    const kit = createTestStore({
+      state: { fluxRoot: loadedRoot({ categories, home: { contenu: [] } }) },
+      stubActions: true,
     })
-    const { router } = await mountHome(store, createFakePlatform(), '/leftmenufilter/1')
+    const { dispatch } = kit.store
+    const { router } = await mountHome(kit, '/leftmenufilter/1')
     expect(dispatch.updateHome.mock.calls).toEqual([['https://s/c1']])
     await router.push('/leftmenufilter/2')
     await router.push('/')

@@ -6,9 +6,8 @@ import { PLATFORM_KEY, STORE_KEY } from '../core/inject'
 import { createFakePlatform } from '../platform/test/fake'
 import PreviewHomeContent from './PreviewHomeContent.vue'
 import ContentView from '../shell/contentView/ContentView.vue'
-import { fakeHomeStore } from './test/fakeStore'
+import { createTestStore, loadedRoot, testRouter } from '../test/kit'
 import { expectConsole } from '../test/setup'
-import { homeRouter } from './test/mountHome'
 
 const loader = vi.hoisted(() => ({
   load: vi.fn<(el: HTMLElement, req: unknown) => Promise<void>>(),
@@ -28,15 +27,18 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals())
 
 async function mountCard(info: HomeItem, route = '/') {
-  const fake = fakeHomeStore({ fluxHome: { contenu: [info], suite: false } })
+  const { store } = createTestStore({
+    state: { fluxRoot: loadedRoot({ home: { contenu: [info], suite: false } }) },
+    stubActions: true,
+  })
   const platform = createFakePlatform({ name: 'android' })
-  const router = homeRouter()
+  const router = testRouter()
   await router.push(route)
   const wrapper = mount(PreviewHomeContent, {
     props: { info, id: 0 },
-    global: { plugins: [router], provide: { [STORE_KEY]: fake.store, [PLATFORM_KEY]: platform } },
+    global: { plugins: [router], provide: { [STORE_KEY]: store, [PLATFORM_KEY]: platform } },
   })
-  return { wrapper, router, platform, ...fake }
+  return { wrapper, router, platform, store }
 }
 
 const loaded = (v: object) => [v] as unknown as TaggedContent
@@ -87,7 +89,7 @@ describe('layouts', () => {
     const duel = { domicile: { score: 1 }, exterieur: { score: 1 }, url: 'https://m/1' }
     const without = await mountCard({ type: 'matchs', matchs: [duel], suite: '' })
     expect(without.wrapper.find('.q-btn').exists()).toBe(false)
-    const { wrapper, commit } = await mountCard({
+    const { wrapper, store } = await mountCard({
       type: 'matchs',
       matchs: [duel],
       suite: 'Tous les résultats',
@@ -96,7 +98,7 @@ describe('layouts', () => {
     const button = wrapper.find('.q-btn')
     expect(button.text()).toBe('Tous les résultats')
     await button.trigger('click')
-    expect(commit.setFluxMatchsComp).toHaveBeenCalledWith({ journee: 1 })
+    expect(store.commit.setFluxMatchsComp).toHaveBeenCalledWith({ journee: 1 })
   })
 
   it('opens the duel row page in the in-app browser with the option text', async () => {

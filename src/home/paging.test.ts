@@ -1,17 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { createPaging, createRefresh, updateFlux } from './paging'
-import { fakeHomeStore } from './test/fakeStore'
+import { createTestStore, loadedRoot } from '../test/kit'
 import { expectConsole } from '../test/setup'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
+/** A store showing `home` with the side menu's `categories`; its actions run nothing. */
+function homeStore(parts: Parameters<typeof loadedRoot>[0] = {}) {
+  const { store } = createTestStore({ state: { fluxRoot: loadedRoot(parts) }, stubActions: true })
+  return { store, dispatch: store.dispatch }
+}
+
 const categories = [{ json: 'https://s/cat0.json' }, { json: 'https://s/cat1.json' }, {}]
 
 describe('loadMore', () => {
   it('asks for the next page and completes on the third poll', async () => {
-    const { store, dispatch } = fakeHomeStore({ fluxHome: { contenu: [], suite: 'https://s/p2' } })
+    const { store, dispatch } = homeStore({ home: { contenu: [], suite: 'https://s/p2' } })
     const added = ref(true)
     const paging = createPaging(store, added)
     const done = vi.fn()
@@ -33,7 +39,7 @@ describe('loadMore', () => {
   it.each([false, '', undefined] as (string | false | undefined)[])(
     'stops the loader when suite is %j',
     async (suite) => {
-      const { store, dispatch } = fakeHomeStore({ fluxHome: { contenu: [], suite } })
+      const { store, dispatch } = homeStore({ home: { contenu: [], suite } })
       const done = vi.fn()
       const stop = vi.fn()
       createPaging(store, ref(false)).loadMore(done, stop)
@@ -46,7 +52,7 @@ describe('loadMore', () => {
 
   it('still releases the loader when the page request fails', async () => {
     expectConsole(/Next page failed/)
-    const { store, dispatch } = fakeHomeStore({ fluxHome: { contenu: [], suite: 'https://s/p2' } })
+    const { store, dispatch } = homeStore({ home: { contenu: [], suite: 'https://s/p2' } })
     dispatch.addContentFluxHome.mockImplementationOnce(() => Promise.reject(new Error('down')))
     const done = vi.fn()
     createPaging(store, ref(false)).loadMore(done, vi.fn())
@@ -58,7 +64,7 @@ describe('loadMore', () => {
     ['before the page request settles', 0],
     ['while waiting after it', 500],
   ])('leaves nothing running once disposed %s', async (_when, after) => {
-    const { store } = fakeHomeStore({ fluxHome: { contenu: [], suite: 'https://s/p2' } })
+    const { store } = homeStore({ home: { contenu: [], suite: 'https://s/p2' } })
     const added = ref(false)
     const paging = createPaging(store, added)
     const done = vi.fn()
@@ -73,7 +79,7 @@ describe('loadMore', () => {
   })
 
   it("a rebuilt loader's wait is not ended by the previous wait's timer", async () => {
-    const { store, dispatch } = fakeHomeStore({ fluxHome: { contenu: [], suite: 'https://s/p2' } })
+    const { store, dispatch } = homeStore({ home: { contenu: [], suite: 'https://s/p2' } })
     const paging = createPaging(store, ref(false))
     paging.loadMore(vi.fn(), vi.fn())
     await vi.advanceTimersByTimeAsync(500)
@@ -96,7 +102,7 @@ describe('refresh', () => {
   it.each(['homePage', 'homePageRefresh'])(
     'on %s reloads the root feed without overlay and completes 1000 ms later',
     async (name) => {
-      const { store, dispatch } = fakeHomeStore({ fluxSlideIn: categories })
+      const { store, dispatch } = homeStore({ categories })
       const done = vi.fn()
       createRefresh(store).refresh({ name }, done)
       expect(dispatch.fluxRoot).toHaveBeenCalledWith({ refresh: true })
@@ -109,7 +115,7 @@ describe('refresh', () => {
   )
 
   it('on homePageChild reloads that category after 1000 ms, with the completion', async () => {
-    const { store, dispatch } = fakeHomeStore({ fluxSlideIn: categories })
+    const { store, dispatch } = homeStore({ categories })
     const done = vi.fn()
     createRefresh(store).refresh({ name: 'homePageChild', id: '1' }, done)
     await vi.advanceTimersByTimeAsync(999)
@@ -131,14 +137,14 @@ describe('updateFlux', () => {
     { id: '1.5', address: undefined },
     { id: '', address: undefined },
   ])('category $id', ({ id, address }) => {
-    const { store, dispatch } = fakeHomeStore({ fluxSlideIn: categories })
+    const { store, dispatch } = homeStore({ categories })
     updateFlux(store, id)
     if (address) expect(dispatch.updateHome).toHaveBeenCalledWith(address)
     else expect(dispatch.updateHome).not.toHaveBeenCalled()
   })
 
   it('loads nothing before the category list exists', () => {
-    const { store, dispatch } = fakeHomeStore()
+    const { store, dispatch } = homeStore()
     updateFlux(store, '0')
     expect(dispatch.updateHome).not.toHaveBeenCalled()
   })

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
-import type { Router } from 'vue-router'
 import type { HomeItem, TaggedContent } from '../core/feeds'
-import { fakeHomeStore } from './test/fakeStore'
+import { createFakePlatform } from '../platform/test/fake'
+import { createTestStore, loadedRoot, testRouter } from '../test/kit'
 import {
   goArticle,
   goCompetitions,
@@ -16,29 +15,32 @@ import {
 const loaded = (value: object): TaggedContent => [value as TaggedContent[number]]
 const config = { browserOptions: { ios: 'ios-opts', android: 'android-opts' } }
 
-function setup(items: HomeItem[], routeName = 'homePage', platform: 'ios' | 'other' = 'ios') {
-  const fake = fakeHomeStore({ fluxHome: { contenu: items, suite: false } })
-  const push = vi.fn(() => Promise.resolve())
+/** The home page holding `items`, shown on the route `at`; navigations are only recorded. */
+async function setup(items: HomeItem[], at = '/') {
+  const { store } = createTestStore({
+    state: { fluxRoot: loadedRoot({ home: { contenu: items, suite: false } }) },
+    stubActions: true,
+  })
+  const router = testRouter()
+  await router.push(at)
+  const push = vi.spyOn(router, 'push').mockResolvedValue(undefined)
   const open = vi.fn()
   const openWindow = vi.fn()
   const ctx: TapContext = {
-    store: fake.store,
-    router: { push, currentRoute: ref({ name: routeName }) } as unknown as Router,
-    platform: {
-      is: { name: platform, ios: platform === 'ios', android: false, inShell: true },
-      browser: { open },
-    },
+    store,
+    router,
+    platform: createFakePlatform({ name: 'ios', browser: { open } }),
     config,
     openWindow,
   }
-  return { ctx, push, open, openWindow, ...fake }
+  return { ctx, push, open, openWindow, commit: store.commit, dispatch: store.dispatch }
 }
 
 const article = { titre: 'A', suivant: 'https://s/next', precedent: '' }
 
 describe('goArticle', () => {
-  it('sets the article, asks for its neighbours and opens it by position', () => {
-    const { ctx, commit, dispatch, push } = setup([
+  it('sets the article, asks for its neighbours and opens it by position', async () => {
+    const { ctx, commit, dispatch, push } = await setup([
       {},
       { type: 'article', content: loaded(article) },
     ])
@@ -49,8 +51,8 @@ describe('goArticle', () => {
     expect(push).toHaveBeenCalledWith({ name: 'article', params: { id: '1' } })
   })
 
-  it('does nothing before the detail has arrived', () => {
-    const { ctx, commit, push } = setup([{ type: 'article' }])
+  it('does nothing before the detail has arrived', async () => {
+    const { ctx, commit, push } = await setup([{ type: 'article' }])
     goArticle(ctx, 0)
     goArticle(ctx, 5)
     expect(commit.setArticle).not.toHaveBeenCalled()
@@ -59,8 +61,8 @@ describe('goArticle', () => {
 })
 
 describe('match taps', () => {
-  it('open the match page with the platform option text', () => {
-    const { ctx, open } = setup([{ type: 'match', url: 'https://m/1' }])
+  it('open the match page with the platform option text', async () => {
+    const { ctx, open } = await setup([{ type: 'match', url: 'https://m/1' }])
     goMatch(ctx, 0)
     goMatchURL(ctx, 'https://m/2')
     expect(open.mock.calls).toEqual([
@@ -69,8 +71,8 @@ describe('match taps', () => {
     ])
   })
 
-  it.each([undefined, '', 'javascript:alert(1)'])('ignore the address %j', (url) => {
-    const { ctx, open } = setup([{ type: 'match', url }])
+  it.each([undefined, '', 'javascript:alert(1)'])('ignore the address %j', async (url) => {
+    const { ctx, open } = await setup([{ type: 'match', url }])
     goMatch(ctx, 0)
     goMatchURL(ctx, url)
     expect(open).not.toHaveBeenCalled()
@@ -92,22 +94,22 @@ describe('the two buttons', () => {
       mutation: 'setFluxMatchsComp' as const,
       to: { name: 'matchsRecentsViewCompetitionFromHome' },
     },
-  ])('$name commits the loaded detail and navigates on homePage', ({ tap, mutation, to }) => {
-    const { ctx, commit, push } = setup([{ type: 'classement', content: loaded(table) }])
+  ])('$name commits the loaded detail and navigates on homePage', async ({ tap, mutation, to }) => {
+    const { ctx, commit, push } = await setup([{ type: 'classement', content: loaded(table) }])
     tap(ctx, 0)
     expect(commit[mutation]).toHaveBeenCalledWith(table)
     expect(push).toHaveBeenCalledWith(to)
   })
 
   it.each([
-    { name: 'before the detail arrives', route: 'homePage', item: { type: 'classement' } },
+    { name: 'before the detail arrives', at: '/', item: { type: 'classement' } },
     {
       name: 'on homePageChild',
-      route: 'homePageChild',
+      at: '/leftmenufilter/0',
       item: { type: 'classement', content: loaded(table) },
     },
-  ])('do nothing $name', ({ route, item }) => {
-    const { ctx, commit, push } = setup([item], route)
+  ])('do nothing $name', async ({ at, item }) => {
+    const { ctx, commit, push } = await setup([item], at)
     goCompetitions(ctx, 0)
     goMatchsParam(ctx, 0)
     expect(commit.setClassement).not.toHaveBeenCalled()
@@ -123,8 +125,8 @@ describe('openSocialLink', () => {
     { type: 'facebook', opens: true },
     { type: 'youtube', opens: false },
     { type: 'article', opens: false },
-  ])('$type', ({ type, opens }) => {
-    const { ctx, openWindow, open } = setup([])
+  ])('$type', async ({ type, opens }) => {
+    const { ctx, openWindow, open } = await setup([])
     openSocialLink(ctx, { type, url: 'https://x.example/p/1' })
     expect(openWindow).toHaveBeenCalledTimes(opens ? 1 : 0)
     expect(open).not.toHaveBeenCalled()

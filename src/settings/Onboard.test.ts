@@ -16,7 +16,7 @@ const press = async (m: Mounted, label: string) => {
 
 describe('Onboard', () => {
   it('walks the slides with their buttons, and follows the carousel whatever moved it', async () => {
-    const m = await mountScreen(Onboard, { at: '/login' })
+    const m = await mountScreen(Onboard, { at: '/login', firstLaunch: true })
     expect(m.wrapper.text()).toContain('BIENVENUE')
     expect(buttons(m)).toEqual(['COMMENCER'])
     await press(m, 'COMMENCER')
@@ -37,7 +37,7 @@ describe('Onboard', () => {
     ['PASSER', 'android', false, []],
     ['PASSER', 'ios', false, ['unsubscribe', 'unregister']],
   ] as const)('%s on %s', async (label, name, choice, steps) => {
-    const m = await mountScreen(Onboard, { at: '/login', platform: { name } })
+    const m = await mountScreen(Onboard, { at: '/login', firstLaunch: true, platform: { name } })
     const order: string[] = []
     const set = m.settings.set.bind(m.settings)
     vi.spyOn(m.settings, 'set').mockImplementation((key, value) => {
@@ -65,7 +65,11 @@ describe('Onboard', () => {
   ] as const)(
     '%s then %s at once: the first answer counts',
     async (first, second, choice, steps) => {
-      const m = await mountScreen(Onboard, { at: '/login', platform: { name: 'ios' } })
+      const m = await mountScreen(Onboard, {
+        at: '/login',
+        firstLaunch: true,
+        platform: { name: 'ios' },
+      })
       m.postForm.mockImplementation(() => Promise.resolve({}))
       await m.wrapper.findComponent(QCarousel).vm.$emit('update:modelValue', 2)
       const button = (label: string) =>

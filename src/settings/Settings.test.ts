@@ -93,7 +93,7 @@ describe('Settings entries', () => {
     const session = { login: { etat: true, membre: { id: 3, login: 'demo' } } }
     const { wrapper, store, settings, router } = await mountScreen(Settings, {
       stored: { pushNotif: false },
-      credentials: { user: JSON.stringify(session), jwtToken: 'jwt-secret' },
+      platform: { credentials: { user: JSON.stringify(session), jwtToken: 'jwt-secret' } },
     })
     store.commit.setUserInfos(session)
     await flushPromises()

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import LeftsideMenu from './LeftsideMenu.vue'
-import { mountShell } from './test/mountShell'
-import { testStore } from './test/testStore'
+import { createTestStore, mountView } from '../test/kit'
 
 const CATEGORIES = {
   'menu-slide-in': [
@@ -15,8 +14,10 @@ const CATEGORIES = {
 const member = (login: string) => ({ login: { etat: true, membre: { id: 7, login } } })
 
 async function menu(root = CATEGORIES) {
-  const { store } = testStore(root)
-  return { store, ...(await mountShell(LeftsideMenu, { store, at: '/ranking' })) }
+  return mountView(LeftsideMenu, {
+    store: createTestStore({ state: { fluxRoot: root } }),
+    at: '/ranking',
+  })
 }
 
 describe('LeftsideMenu', () => {

@@ -2,15 +2,16 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { QDrawer } from 'quasar'
 import Rootpage from './Rootpage.vue'
-import { mountShell } from './test/mountShell'
-import { testStore } from './test/testStore'
+import { createTestStore, mountView } from '../test/kit'
 
 describe('Rootpage', () => {
   it('the menu button opens the side menu and any choice closes it', async () => {
-    const { store } = testStore({
-      'menu-slide-in': [{ libelle: 'Ligue 1', json: 'https://cms.test/l1.json' }],
+    const store = createTestStore({
+      state: {
+        fluxRoot: { 'menu-slide-in': [{ libelle: 'Ligue 1', json: 'https://cms.test/l1.json' }] },
+      },
     })
-    const { wrapper, router } = await mountShell(Rootpage, { store, at: '/ranking' })
+    const { wrapper, router } = await mountView(Rootpage, { store, at: '/ranking' })
     // Its code comes with the first toggle (or the first touch): nothing of it before.
     expect(wrapper.findComponent(QDrawer).exists()).toBe(false)
 
@@ -29,8 +30,7 @@ describe('Rootpage', () => {
   })
 
   it('two taps before the menu is in leave it closed, and the next one opens it', async () => {
-    const { store } = testStore({})
-    const { wrapper } = await mountShell(Rootpage, { store, at: '/ranking' })
+    const { wrapper } = await mountView(Rootpage, { at: '/ranking' })
     const button = wrapper.find('[aria-label="Menu"]')
     await button.trigger('click')
     await button.trigger('click')
@@ -42,8 +42,7 @@ describe('Rootpage', () => {
   })
 
   it('comes in closed with the first tap, and the next toggle opens it at once', async () => {
-    const { store } = testStore({})
-    const { wrapper } = await mountShell(Rootpage, { store, at: '/ranking' })
+    const { wrapper } = await mountView(Rootpage, { at: '/ranking' })
     window.dispatchEvent(new Event('pointerdown'))
     window.dispatchEvent(new Event('pointerup'))
     await vi.waitFor(() => expect(wrapper.findComponent(QDrawer).exists()).toBe(true))

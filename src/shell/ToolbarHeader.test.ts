@@ -1,24 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import ToolbarHeader from './ToolbarHeader.vue'
-import { mountShell } from './test/mountShell'
-import { testStore } from './test/testStore'
-import { createFakePlatform } from '../platform/test/fake'
+import type { RootSettings } from '../core/feeds'
+import { createTestStore, mountView, ROOT_ANDROID } from '../test/kit'
 
 const SHOW = { service: 'ads', call: 'showBanner', args: [320, 50, 'top'] }
 const HIDE = { service: 'ads', call: 'hideBanner', args: [] }
 
-async function bar(at: string, root?: Parameters<typeof testStore>[0]) {
-  const { store, getJson } = testStore(root)
-  const platform = createFakePlatform({ name: 'ios' })
-  const mounted = await mountShell(ToolbarHeader, { store, platform, at })
-  return {
-    store,
-    getJson,
-    ...mounted,
-    platform,
-    header: mounted.wrapper.findComponent(ToolbarHeader),
-  }
+async function bar(at: string, root?: RootSettings) {
+  const mounted = await mountView(ToolbarHeader, {
+    store: createTestStore({ state: { fluxRoot: root } }),
+    platform: { name: 'ios' },
+    at,
+  })
+  return { ...mounted, header: mounted.wrapper.findComponent(ToolbarHeader) }
 }
 
 describe('ToolbarHeader left button and title', () => {
@@ -57,10 +52,10 @@ describe('ToolbarHeader left button and title', () => {
   })
 
   it('the logo reloads the root feed and opens "/"', async () => {
-    const { wrapper, router, getJson } = await bar('/ranking')
+    const { wrapper, router, storeHttp } = await bar('/ranking')
     await wrapper.find('[aria-label="Zentora"]').trigger('click')
     await flushPromises()
-    expect(getJson).toHaveBeenCalledWith('https://cms.test/root.json')
+    expect(storeHttp.client.getJson).toHaveBeenCalledWith(ROOT_ANDROID)
     expect(router.currentRoute.value.name).toBe('homePage')
   })
 })

@@ -9,7 +9,7 @@ import {
   ROOT_ANDROID,
   settle,
   storeWithRoot,
-} from '../../core/store/test/fakes'
+} from '../../test/kit'
 import {
   captureFirstScreen,
   FIRST_SCREEN_FORMAT,

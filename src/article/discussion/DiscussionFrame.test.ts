@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
 import DiscussionFrame from './DiscussionFrame.vue'
-import { mountWithSession } from '../test/mountWithSession'
+import { mountView } from '../../test/kit'
 import { appConfig } from '../../core/config'
 import { contentOrigin } from '../../core/appConfig'
 import type { JsonObject } from '../../core/feeds'
@@ -36,9 +36,9 @@ beforeAll(() => {
 async function mountFrame(credentials: Record<string, string> = {}) {
   const props = reactive({ articleId: 1001 })
   const getJson = vi.fn(async (): Promise<JsonObject> => ({ total: 12 }))
-  const mounted = await mountWithSession(DiscussionFrame, {
+  const mounted = await mountView(DiscussionFrame, {
     at: '/article/3',
-    credentials,
+    platform: { name: 'android', credentials },
     http: { getJson },
     props,
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { JsonObject } from '../../core/feeds'
-import { testStore } from '../../shell/test/testStore'
+import { createTestStore } from '../../test/kit'
 import { expectConsole } from '../../test/setup'
 import { updatedCommentsCount } from './commentsCount'
 
@@ -9,8 +9,7 @@ const config = { contentServerUrl: 'https://cms.test' }
 function setup(
   article: JsonObject = { id: 1001, titre: 'Un match', commentaires: { commentaires: 4 } },
 ) {
-  const { store } = testStore()
-  store.commit.setArticle(article)
+  const { store } = createTestStore({ state: { article } })
   const pending: Array<{ url: string; resolve(r: JsonObject): void; reject(e: Error): void }> = []
   const http = {
     getJson: vi.fn(

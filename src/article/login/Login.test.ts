@@ -4,14 +4,22 @@ import { defineComponent, h } from 'vue'
 import { useRoute } from 'vue-router'
 import { QInput } from 'quasar'
 import Login from './Login.vue'
-import { mountWithSession } from '../test/mountWithSession'
+import { mountView } from '../../test/kit'
 import { appConfig } from '../../core/config'
 import type { JsonObject } from '../../core/feeds'
+import type { ViewsHttp } from '../../core/inject'
+import type { FakePlatformOptions } from '../../platform/test/fake'
 
 const SESSION = { login: { etat: true, membre: { id: 1042, login: 'demo' } } }
 
-async function mountLogin(opts: Parameters<typeof mountWithSession>[1] = {}) {
-  const mounted = await mountWithSession(Login, { at: '/login', ...opts })
+async function mountLogin(
+  opts: { http?: Partial<ViewsHttp>; platform?: FakePlatformOptions } = {},
+) {
+  const mounted = await mountView(Login, {
+    at: '/login',
+    http: opts.http,
+    platform: { name: 'android', ...opts.platform },
+  })
   const text = () => mounted.wrapper.text()
   const button = (label: string) =>
     mounted.wrapper.findAll('button').find((b) => b.text() === label)
@@ -52,8 +60,9 @@ describe('Login', () => {
     async function loggedInFromArticle() {
       vi.spyOn(window.history, 'length', 'get').mockReturnValue(3)
       let answerToken: (r: JsonObject) => void = () => {}
-      const mounted = await mountWithSession(OnItsRoute, {
+      const mounted = await mountView(OnItsRoute, {
         at: '/article/2',
+        platform: { name: 'android' },
         http: {
           postForm: vi.fn(async () => SESSION),
           getJson: vi.fn(() => new Promise<JsonObject>((r) => (answerToken = r))),
@@ -121,7 +130,7 @@ describe('Login', () => {
 
   it('"Me déconnecter" forgets the member and lands on the home screen', async () => {
     const { store, settings, notices, router, button } = await mountLogin({
-      credentials: { user: JSON.stringify(SESSION), jwtToken: 'jwt.member' },
+      platform: { credentials: { user: JSON.stringify(SESSION), jwtToken: 'jwt.member' } },
     })
     store.commit.setUserInfos(SESSION)
     await flushPromises()

@@ -3,7 +3,7 @@ import { redact } from '../../core/log'
 import { loadLocalSettings } from '../../core/settings'
 import type { JsonObject } from '../../core/feeds'
 import { createMemoryCredentialStore } from '../../platform/credentials/memoryStore'
-import { testStore } from '../../shell/test/testStore'
+import { createTestStore } from '../../test/kit'
 import { expectConsole } from '../../test/setup'
 import { passwordDigest as serverDigest } from '../../../demo-server/members'
 import { logIn, logOut, tokenUrl, LOGGED_IN_NOTICE, LOGGED_OUT_NOTICE } from './session'
@@ -17,7 +17,7 @@ type Reply = JsonObject | Error
 async function setup(loginReply: Reply, tokenReply: Reply = { token: 'jwt.new.token' }) {
   const credentials = createMemoryCredentialStore({ jwtToken: 'jwt.old.token' })
   const settings = await loadLocalSettings({ storage: localStorage, credentials })
-  const { store } = testStore()
+  const { store } = createTestStore()
   const steps: string[] = []
   const answer = (r: Reply) => (r instanceof Error ? Promise.reject(r) : Promise.resolve(r))
   const http = {

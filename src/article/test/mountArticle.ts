@@ -1,12 +1,8 @@
-import { vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { loadLocalSettings, SETTINGS_KEY } from '../../core/settings'
 import { markSource, type JsonObject, type RootSettings } from '../../core/feeds'
 import { appConfig } from '../../core/config'
-import { createMemoryCredentialStore } from '../../platform/credentials/memoryStore'
-import { createFakePlatform, type FakePlatformOptions } from '../../platform/test/fake'
-import { mountShell } from '../../shell/test/mountShell'
-import { testStore } from '../../shell/test/testStore'
+import type { FakePlatformOptions } from '../../platform/test/fake'
+import { createTestStore, mountView } from '../../test/kit'
 import Article from '../Article.vue'
 
 export const SERVER = appConfig.contentServerUrl
@@ -26,6 +22,7 @@ export function record(id: number, extra: JsonObject = {}): JsonObject {
   return r
 }
 
+/** The article screen on its route, showing `article` (none: the store holds no article). */
 export async function mountArticle(
   article: JsonObject | null,
   opts: {
@@ -35,22 +32,12 @@ export async function mountArticle(
     at?: string
   } = {},
 ) {
-  localStorage.clear()
-  for (const [k, v] of Object.entries(opts.stored ?? {})) localStorage.setItem(k, JSON.stringify(v))
-  const settings = await loadLocalSettings({
-    storage: localStorage,
-    credentials: createMemoryCredentialStore(),
-  })
-  const { store, getJson } = testStore(opts.root)
-  if (article) store.commit.setArticle(article)
-  const platform = createFakePlatform({ name: 'ios', ...opts.platform })
-  const scrollTo = vi.fn()
-  const mounted = await mountShell(Article, {
-    store,
-    platform,
+  const mounted = await mountView(Article, {
+    store: createTestStore({ state: { fluxRoot: opts.root, article: article ?? undefined } }),
+    platform: { name: 'ios', ...opts.platform },
+    stored: opts.stored,
     at: opts.at ?? '/article/3',
-    provide: { [SETTINGS_KEY]: settings },
   })
   await flushPromises()
-  return { ...mounted, store, getJson, settings, platform, scrollTo }
+  return mounted
 }

@@ -1,18 +1,15 @@
 import { describe, expect, it } from 'vitest'
+import { createTestStore } from '../../test/kit'
 import { goHome, goHomeSection } from './goHome'
-import type { ContentStore } from '../store/types'
 
 function fakes() {
   const steps: string[] = []
-  const store = {
-    dispatch: {
-      fluxRoot: (options?: unknown) => {
-        steps.push(`fluxRoot ${JSON.stringify(options)}`)
-        // The reply never comes within the test: going home must not wait for it.
-        return new Promise<void>(() => {})
-      },
-    },
-  } as unknown as Pick<ContentStore, 'dispatch'>
+  const { store } = createTestStore({ stubActions: true })
+  store.dispatch.fluxRoot.mockImplementation((options) => {
+    steps.push(`fluxRoot ${JSON.stringify(options)}`)
+    // The reply never comes within the test: going home must not wait for it.
+    return new Promise<void>(() => {})
+  })
   const router = {
     push: (to: unknown) => {
       steps.push(`push ${String(to)}`)

@@ -8,10 +8,10 @@ import {
   SERVER,
   homePage,
   HOME,
-  makeStore,
+  createTestStore,
   settle,
   storeWithRoot,
-} from './test/fakes'
+} from '../../test/kit'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -26,7 +26,7 @@ const PUSHED = `${SERVER}/articles/99.json`
 
 describe('articles', () => {
   it('stores neighbours on the article that asked and drops them once it has changed', async () => {
-    const { store, http } = makeStore()
+    const { store, http } = createTestStore()
     await store.dispatch.setArticle({ id: 1 })
     void store.dispatch.loadNextArticle(NEXT)
     void store.dispatch.loadPreviousArticle(PREV)
@@ -40,7 +40,7 @@ describe('articles', () => {
   })
 
   it('asks once for a neighbour already on its way, and again once it has come', async () => {
-    const { store, http } = makeStore()
+    const { store, http } = createTestStore()
     await store.dispatch.setArticle({ id: 1 })
     void store.dispatch.loadNextArticle(NEXT)
     void store.dispatch.loadNextArticle(NEXT)
@@ -55,7 +55,7 @@ describe('articles', () => {
   })
 
   it('keeps with each article the address it was fetched from', async () => {
-    const { store, http } = makeStore()
+    const { store, http } = createTestStore()
     void store.dispatch.setArticle({ id: 1 })
     void store.dispatch.loadNextArticle(NEXT)
     http.reply(NEXT, { article: { id: 2 } })
@@ -77,7 +77,7 @@ describe('articles', () => {
   })
 
   it.each([undefined, ''])('requests nothing for the neighbour address %j', async (address) => {
-    const { store, http } = makeStore()
+    const { store, http } = createTestStore()
     store.commit.setArticle({ id: 1 })
     await store.dispatch.loadNextArticle(address)
     expect(http.calls).toEqual([])
@@ -85,7 +85,7 @@ describe('articles', () => {
   })
 
   it('a pushed article is stored under the overlay and flagged', async () => {
-    const { store, http, overlay } = makeStore()
+    const { store, http, overlay } = createTestStore()
     void store.dispatch.setPushArticle(PUSHED)
     expect(overlay.show).toHaveBeenCalled()
     http.reply(PUSHED, { article: { id: 99 } })
@@ -99,7 +99,7 @@ describe('articles', () => {
 
   it('a failed pushed article hides the overlay and changes nothing', async () => {
     expectConsole(/pushed article could not be loaded/)
-    const { store, http, overlay, notices } = makeStore()
+    const { store, http, overlay, notices } = createTestStore()
     void store.dispatch.setPushArticle(PUSHED)
     http.reply(PUSHED, { erreur: 'introuvable' })
     await settle()
@@ -109,7 +109,7 @@ describe('articles', () => {
   })
 
   it('updateCommentsCount writes inside the commentaires object, creating it when missing', () => {
-    const { store } = makeStore()
+    const { store } = createTestStore()
     store.commit.setArticle({ id: 1, commentaires: { commentaires: 2, url: 'u' } })
     store.commit.updateCommentsCount(3)
     expect(store.getters.article.commentaires).toEqual({ commentaires: 3, url: 'u' })
@@ -119,7 +119,7 @@ describe('articles', () => {
   })
 
   it('a getter value committed back is stored raw, so later mutations work', () => {
-    const { store } = makeStore()
+    const { store } = createTestStore()
     store.commit.setArticle({ id: 1 })
     store.commit.setArticle(store.getters.article)
     store.commit.setNextArticle({ article: { id: 2 } })
@@ -134,7 +134,7 @@ describe('rankings and recent results', () => {
     const { store, http } = await storeWithRoot()
     const before = http.calls.length
     await store.dispatch.loadChildFluxLastMatchs()
-    await makeStore().store.dispatch.loadChildFluxLastMatchs()
+    await createTestStore().store.dispatch.loadChildFluxLastMatchs()
     expect(http.calls.length).toBe(before)
   })
 
@@ -173,7 +173,7 @@ describe('rankings and recent results', () => {
   })
 
   it('selection mutations fill fluxMatchsComp key by key', () => {
-    const { store } = makeStore()
+    const { store } = createTestStore()
     store.commit.setFluxMatchsComp({ 'Journée 3': {} })
     store.commit.setNextCompFlux({ id: 4 })
     expect(store.getters.getNextCompFlux).toEqual({ id: 4 })

@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
 import { expectConsole } from '../../test/setup'
 import { sourceOf, type HomeItem } from '../feeds'
-import { HOME, SERVER, detail, homePage, settle, storeWithHome, storeWithRoot } from './test/fakes'
+import {
+  HOME,
+  SERVER,
+  detail,
+  homePage,
+  settle,
+  storeWithHome,
+  storeWithRoot,
+} from '../../test/kit'
 import { detailAddress } from './homeItems'
 import { CATEGORY_FAILURE_NOTICE } from './index'
 

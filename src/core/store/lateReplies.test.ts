@@ -7,12 +7,12 @@ import {
   SERVER,
   detail,
   homePage,
-  makeStore,
+  createTestStore,
   rootReply,
   settle,
   storeWithHome,
   storeWithRoot,
-} from './test/fakes'
+} from '../../test/kit'
 import { OVERLAY_HIDE_DELAY_MS } from './context'
 
 beforeEach(() => vi.useFakeTimers())
@@ -22,7 +22,7 @@ const CAT = `${SERVER}/feeds/cat-national.json`
 const OTHER = `${SERVER}/feeds/cat-other.json`
 const PAGE_2 = `${SERVER}/feeds/home.json?page=2`
 const category = (titre: string) => ({ liste: [{ contenu: [{ titre }], suite: false }] })
-const titles = (s: ReturnType<typeof makeStore>['store']) =>
+const titles = (s: ReturnType<typeof createTestStore>['store']) =>
   s.getters.fluxHome?.contenu?.map((i) => i.titre)
 
 describe('late replies', () => {
@@ -93,7 +93,7 @@ describe('late replies', () => {
   it('of two pushed articles, only the latest is opened and only it ends the overlay', async () => {
     const first = `${SERVER}/feeds/push-1.json`
     const second = `${SERVER}/feeds/push-2.json`
-    const { store, http, overlay } = makeStore()
+    const { store, http, overlay } = createTestStore()
     void store.dispatch.setPushArticle(first)
     void store.dispatch.setPushArticle(second)
     http.reply(second, { article: { id: 2 } })
@@ -111,7 +111,7 @@ describe('late replies', () => {
     expectConsole(/pushed article could not be loaded/)
     const first = `${SERVER}/feeds/push-1.json`
     const second = `${SERVER}/feeds/push-2.json`
-    const { store, http, overlay } = makeStore()
+    const { store, http, overlay } = createTestStore()
     void store.dispatch.setPushArticle(first)
     void store.dispatch.setPushArticle(second)
     http.fail(first)
@@ -126,7 +126,7 @@ describe('late replies', () => {
 
 describe('the busy overlay', () => {
   it('shown for a category within 1000 ms of the root reply stays until the category arrives', async () => {
-    const { store, http, overlay } = makeStore()
+    const { store, http, overlay } = createTestStore()
     void store.dispatch.fluxRoot()
     http.reply(ROOT_ANDROID, rootReply())
     await settle()

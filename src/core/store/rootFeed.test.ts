@@ -13,11 +13,11 @@ import {
   ROOT_IOS,
   detail,
   homePage,
-  makeStore,
+  createTestStore,
   rootReply,
   settle,
   storeWithRoot,
-} from './test/fakes'
+} from '../../test/kit'
 import { ROOT_FAILURE_NOTICE } from './index'
 
 beforeEach(() => {
@@ -29,7 +29,7 @@ afterEach(() => {
 
 describe('getters', () => {
   it('yield nothing before the root feed, then the tree as it fills', async () => {
-    const { store, http } = makeStore()
+    const { store, http } = createTestStore()
     const g = store.getters
     expect([g.fluxNav, g.fluxHome, g.fluxClassements, g.fluxMatchs, g.fluxSlideIn]).toEqual(
       Array(5).fill(undefined),
@@ -72,7 +72,7 @@ describe('getters', () => {
 
   it('hand out read-only views: only mutations change the state', () => {
     expectConsole(/readonly/i)
-    const { store } = makeStore()
+    const { store } = createTestStore()
     ;(store.state as { fontSizeArticle: number }).fontSizeArticle = 2
     expect(store.state.fontSizeArticle).toBe(1)
     store.commit.changeFontSizeArticle(0.9)
@@ -86,7 +86,7 @@ describe('fluxRoot action', () => {
     ['android', ROOT_ANDROID],
     ['other', ROOT_ANDROID],
   ] as const)('on %s requests %s', (platform, url) => {
-    const { store, http } = makeStore(platform)
+    const { store, http } = createTestStore({ platform })
     void store.dispatch.fluxRoot()
     expect(http.calls).toEqual([url])
   })
@@ -99,7 +99,7 @@ describe('fluxRoot action', () => {
   ])(
     'with %s, shows the overlay: %s; hides it 1000 ms after the reply',
     async (_n, options, shown) => {
-      const { store, http, overlay } = makeStore()
+      const { store, http, overlay } = createTestStore()
       await store.dispatch.fluxRoot(options)
       expect(overlay.show).toHaveBeenCalledTimes(shown ? 1 : 0)
       http.reply(ROOT_ANDROID, rootReply())
@@ -111,7 +111,7 @@ describe('fluxRoot action', () => {
   )
 
   it('settles once the request is issued, before any reply', async () => {
-    const { store, http } = makeStore()
+    const { store, http } = createTestStore()
     await store.dispatch.fluxRoot()
     expect(http.pendingUrls()).toEqual([ROOT_ANDROID])
     expect(store.getters.fluxNav).toBeUndefined()
@@ -153,7 +153,7 @@ describe('fluxRoot action', () => {
 
   it('a root reply without reglages is a failure', async () => {
     expectConsole(/root feed could not be loaded/)
-    const { store, http, notices } = makeStore()
+    const { store, http, notices } = createTestStore()
     void store.dispatch.fluxRoot()
     http.reply(ROOT_ANDROID, { reglage: {} })
     await settle()
@@ -186,7 +186,7 @@ describe('merge', () => {
   })
 
   it('keeps integer-like list names in reply order and walks them in that order', async () => {
-    const { store, http } = makeStore()
+    const { store, http } = createTestStore()
     void store.dispatch.fluxRoot()
     http.reply(
       ROOT_ANDROID,

@@ -1,0 +1,4 @@
+export * from './feeds'
+export * from './http'
+export * from './store'
+export * from './mount'
