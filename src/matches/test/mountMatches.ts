@@ -1,16 +1,12 @@
 /**
- * Mounts the matches and rankings screens on a memory router shaped like the app's, with a real
- * store whose requests, like the views' own, wait until the test answers them.
+ * Mounts the matches and rankings screens on the app's route table, with a real store whose
+ * requests, like the views' own, wait until the test answers them.
  */
-import { mount } from '@vue/test-utils'
-import { h, nextTick, type Component } from 'vue'
-import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw } from 'vue-router'
+import { nextTick } from 'vue'
 import { vi } from 'vitest'
-import { createContentStore } from '../../core/store'
-import { HTTP_KEY, PLATFORM_KEY, STORE_KEY, type ViewsHttp } from '../../core/inject'
-import { parseJson } from '../../core/json'
-import type { JsonObject, RootSettings } from '../../core/feeds'
-import { createFakePlatform, type FakePlatform } from '../../platform/test/fake'
+import type { RootSettings } from '../../core/feeds'
+import type { FakePlatform } from '../../platform/test/fake'
+import { createTestStore, fakeHttp, mountView, type FakeHttp, type Screens } from '../../test/kit'
 import Matchspage from '../Matchspage.vue'
 import MatchsRecents from '../MatchsRecents.vue'
 import MatchsCurrents from '../MatchsCurrents.vue'
@@ -19,73 +15,16 @@ import CompetitionMatchsOverview from '../CompetitionMatchsOverview.vue'
 import Rankingpage from '../Rankingpage.vue'
 import CompetitionOverview from '../CompetitionOverview.vue'
 
-const Stub: Component = { render: () => h('div', { class: 'stub-screen' }) }
-
-export const ROUTES: RouteRecordRaw[] = [
-  { path: '/', name: 'homePage', component: Stub },
-  { path: '/ranking', name: 'rankingPage', component: Rankingpage },
-  {
-    path: '/matchs',
-    name: 'matchsPage',
-    component: Matchspage,
-    children: [
-      { path: 'recents', name: 'matchsRecents', component: MatchsRecents },
-      {
-        path: 'competition/:id',
-        name: 'matchsRecentsViewCompetition',
-        component: CompetitionMatchsOverview,
-        props: true,
-      },
-      {
-        path: 'competition',
-        name: 'matchsRecentsViewCompetitionFromHome',
-        component: CompetitionMatchsOverview,
-      },
-      { path: 'currents', name: 'matchsCurrents', component: MatchsCurrents },
-      { path: 'coming', name: 'matchsComing', component: MatchsComing },
-    ],
-  },
-  {
-    path: '/competitionoverview/:num',
-    name: 'competitionOverview',
-    component: CompetitionOverview,
-  },
-  {
-    path: '/competitionoverview',
-    name: 'competitionOverviewSingle',
-    component: CompetitionOverview,
-  },
-  { path: '/settings', name: 'settings', component: Stub },
-]
-
-/** A JSON client whose GETs stay pending until `reply` or `fail` settles them, oldest first. */
-export function pendingHttp() {
-  const waiting: { url: string; resolve(v: JsonObject): void; reject(e: Error): void }[] = []
-  const getJson = vi.fn(
-    (url: string) =>
-      new Promise<JsonObject>((resolve, reject) => waiting.push({ url, resolve, reject })),
-  )
-  const take = (url: string) => {
-    const i = waiting.findIndex((w) => w.url === url)
-    if (i < 0) throw new Error(`No pending request for ${url}`)
-    return waiting.splice(i, 1)[0]
-  }
-  return {
-    getJson,
-    urls: () => getJson.mock.calls.map(([u]) => u),
-    pending: () => waiting.map((w) => w.url),
-    /** Answers with a JSON text, read like the app reads it (member order kept). */
-    async reply(url: string, body: string | JsonObject) {
-      take(url).resolve(
-        (typeof body === 'string' ? parseJson(body) : structuredClone(body)) as JsonObject,
-      )
-      await flush()
-    },
-    async fail(url: string) {
-      take(url).reject(new Error(`HTTP 500 from ${url}`))
-      await flush()
-    },
-  }
+const SCREENS: Screens = {
+  rankingPage: Rankingpage,
+  matchsPage: Matchspage,
+  matchsRecents: MatchsRecents,
+  matchsRecentsViewCompetition: CompetitionMatchsOverview,
+  matchsRecentsViewCompetitionFromHome: CompetitionMatchsOverview,
+  matchsCurrents: MatchsCurrents,
+  matchsComing: MatchsComing,
+  competitionOverview: CompetitionOverview,
+  competitionOverviewSingle: CompetitionOverview,
 }
 
 export async function flush() {
@@ -95,6 +34,27 @@ export async function flush() {
   }
 }
 
+/** The kit's transport, each answer followed by the views' reaction to it. */
+function answering(http: FakeHttp) {
+  return {
+    getJson: http.client.getJson,
+    urls: () => [...http.calls],
+    pending: http.pendingUrls,
+    /** Answers with a JSON text, read like the app reads it (member order kept), or an object. */
+    async reply(url: string, body: string | object) {
+      http.reply(url, body)
+      await flush()
+    },
+    async fail(url: string) {
+      http.fail(url, `HTTP 500 from ${url}`)
+      await flush()
+    },
+  }
+}
+
+/** A JSON client whose GETs stay pending until `reply` or `fail` settles them, oldest first. */
+export const pendingHttp = () => answering(fakeHttp())
+
 export interface MountOptions {
   root?: RootSettings
   at: string
@@ -102,31 +62,28 @@ export interface MountOptions {
 }
 
 export async function mountMatches(options: MountOptions) {
-  const storeHttp = pendingHttp()
-  const viewsHttp = pendingHttp()
-  const platform = options.platform ?? createFakePlatform({ inShell: false })
-  const overlay = { show: vi.fn(), hide: vi.fn() }
-  const notices = { positive: vi.fn(), negative: vi.fn() }
-  const store = createContentStore({
-    http: { getJson: storeHttp.getJson },
-    overlay,
-    notices,
-    platform,
-    config: { fluxRoot: { ios: 'https://cms.test/ios.json', android: 'https://cms.test/a.json' } },
+  const kit = createTestStore({
+    state: options.root ? { fluxRoot: options.root } : {},
+    platform: options.platform,
   })
-  if (options.root) store.commit.fluxRoot(options.root)
-  const router = createRouter({ history: createMemoryHistory(), routes: ROUTES })
-  await router.push(options.at)
-  await router.isReady()
-  const http: ViewsHttp = { getJson: viewsHttp.getJson, postForm: vi.fn() }
-  const Host: Component = { render: () => h('div', [h(RouterView)]) }
-  const wrapper = mount(Host, {
-    global: {
-      plugins: [router],
-      provide: { [STORE_KEY]: store, [HTTP_KEY]: http, [PLATFORM_KEY]: platform },
-    },
-    attachTo: document.body,
+  const views = fakeHttp()
+  const { wrapper, router, platform } = await mountView(null, {
+    at: options.at,
+    screens: SCREENS,
+    store: kit,
+    platform: options.platform,
+    http: { getJson: views.client.getJson, postForm: vi.fn() },
   })
   await flush()
-  return { wrapper, router, store, storeHttp, viewsHttp, platform, overlay, notices }
+  const { store, overlay, notices } = kit
+  return {
+    wrapper,
+    router,
+    store,
+    storeHttp: answering(kit.http),
+    viewsHttp: answering(views),
+    platform,
+    overlay,
+    notices,
+  }
 }
