@@ -7,6 +7,7 @@
 import { toRaw, watch } from 'vue'
 import { isJsonObject, sourceOf } from '../../core/feeds'
 import { log } from '../../core/log'
+import type { FirstScreenKeepDeps } from '../../core/cache'
 import type { ContentStore } from '../../core/store/types'
 import { FIRST_SCREEN_FLAG, firstScreenRules } from './firstScreenDraw'
 
@@ -135,14 +136,8 @@ export function handOverFirstScreen(doc: Document, committed: boolean, maxMs = 5
 
 const HOME_HASHES = ['', '#', '#/']
 
-export interface FirstScreenDeps {
-  doc: Document
-  rootUrl: string
-  /** When the feed was fetched whose reply the tree on screen holds. */
-  fetchedAt(url: string): number | undefined
-  offline(): boolean
+export interface FirstScreenDeps extends Omit<FirstScreenKeepDeps, 'put'> {
   put(record: FirstScreenRecord): Promise<void>
-  drop(): Promise<void>
 }
 
 /** Delays after a new home list at which its first screen is kept (late badges included). */

@@ -41,6 +41,7 @@ export interface FirstScreenKeeper {
 export interface FirstScreenKeepDeps {
   doc: Document
   rootUrl: string
+  /** When the feed was fetched whose reply the tree on screen holds. */
   fetchedAt(url: string): number | undefined
   offline(): boolean
   put(record: unknown): Promise<void>
