@@ -25,4 +25,26 @@ describe('start in the phone shell', () => {
     }
     expect(missing).toEqual([])
   })
+
+  it("starts the app when the shell's own code cannot be loaded", async () => {
+    const app = await openApp({ shell: 'ios', seed: { onboarding: true } })
+    await app.page.locator('#app .preview-home-content').first().waitFor()
+    // The simulated shell's services come as a chunk of their own, as the native shell's do.
+    const blocked: string[] = []
+    await app.context.route(/simulatedShell[^/]*\.js$/, (route) => {
+      blocked.push(route.request().url())
+      return route.abort()
+    })
+    app.allowConsole(/Failed to load resource|native shell could not be loaded/)
+    app.allowConsole(
+      /phone shell did not start|Push token request failed|credential store could not be opened/,
+    )
+    const logged: string[] = []
+    app.page.on('console', (m) => void (m.type() === 'error' && logged.push(m.text())))
+    await app.page.reload()
+    await app.page.locator('#app .preview-home-content').first().waitFor({ timeout: 10_000 })
+    expect(blocked).toHaveLength(1)
+    expect(logged.join('\n')).toMatch(/phone shell did not start/)
+    await app.close()
+  })
 })

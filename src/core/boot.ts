@@ -18,6 +18,7 @@ import { onFirstInput } from './lazy'
 import { onboardingGuard } from './router/navigation'
 import { log } from './log'
 import { provideFeedCache, startFeedCache } from './cache'
+import { routeAtStart, shellReady } from './startup'
 
 /** The longest the mount waits for the root reply. */
 export const ROOT_WAIT_MS = 400
@@ -52,7 +53,8 @@ export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
   if (!firstLaunch) faces.load(HOME_WEIGHTS)
   const router = createAppRouter({ settings })
 
-  const app = createApp(App)
+  // Before the router is installed, which begins the first navigation.
+  const app = createApp(App, { startRoute: routeAtStart(router) })
   app.use(Quasar, {
     plugins: { Loading },
     // Notices are announced politely, after what the reader is hearing, not as alarms.
@@ -69,7 +71,7 @@ export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
   app.use(router)
   app.config.errorHandler = (err) => log.error('View error', err)
 
-  await platform.ready()
+  await shellReady(platform)
   await feedCache.warmStart(store)
   // The mount is the start's longest task. Run while the root reply comes in, it would hold
   // back the home request that the reply names; so a cold mount waits for the reply, a while at
