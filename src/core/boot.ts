@@ -34,10 +34,11 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
   const feedCache = startFeedCache()
   const faces = addHeadlineFaces()
+  const overlay = quasarOverlay()
   const store = createContentStore(
     feedCache.withStore({
       http: storeHttp,
-      overlay: quasarOverlay(),
+      overlay,
       notices: quasarNotices(),
       platform,
       config: appConfig,
@@ -73,6 +74,8 @@ export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
 
   await shellReady(platform)
   await feedCache.warmStart(store)
+  // The cached tree is on screen: the root loads without the overlay the start page put up.
+  if (feedCache.status.fromCache) overlay.hide()
   // The mount is the start's longest task. Run while the root reply comes in, it would hold
   // back the home request that the reply names; so a cold mount waits for the reply, a while at
   // most. A warm start has its cards already, and a first launch's onboarding needs no feed:

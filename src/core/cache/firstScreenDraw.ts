@@ -118,6 +118,29 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
       preload()
       env.start()
     })
+  // A start with nothing drawn loads the root under the busy overlay: the page shows it from the
+  // start (the root request left first thing in the head), and the app's overlay takes it over
+  // (src/core/store/adapters.ts), hiding it a second after the reply or at once on a warm start.
+  let marked = false
+  const busy = () =>
+    whenParsed(() => {
+      if (marked) return
+      marked = true
+      const doc = env.document
+      const app = doc.getElementById('app')
+      // Once the app has drawn, the overlay is its own.
+      if (!app || !app.firstElementChild?.classList.contains('first-paint')) return
+      const overlay = doc.createElement('div')
+      overlay.className = 'q-loading start-busy'
+      overlay.setAttribute('aria-hidden', 'true')
+      app.after(overlay)
+      doc.body.setAttribute('aria-busy', 'true')
+    })
+  /** Starts the app with nothing drawn: before it has started, under the overlay. */
+  const startCold = () => {
+    if (!started) busy()
+    start()
+  }
   let answered = false
   let cap: ReturnType<typeof setTimeout> | undefined
   whenParsed(() => {
@@ -147,12 +170,12 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
   const home = env.hash === '' || env.hash === '#' || env.hash === '#/'
   if (!home || !env.onboarded) {
     preload()
-    return start()
+    return startCold()
   }
   // Nothing kept (a first start): nothing to wait for, though a record may still be read in time.
   if (!env.kept) {
     preload()
-    start()
+    startCold()
   }
 
   let count = 0
@@ -247,15 +270,15 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
     const open = env.indexedDB.open(DB)
     // No database yet (a first start): create none, the app makes its own.
     open.onupgradeneeded = () => open.transaction?.abort()
-    open.onerror = start
-    open.onblocked = start
+    open.onerror = startCold
+    open.onblocked = startCold
     open.onsuccess = () => {
       onAnswer()
       const db = open.result
       try {
         if (!db.objectStoreNames.contains(STORE)) {
           db.close()
-          return start()
+          return startCold()
         }
         const get = db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY)
         // After the read is asked for: the sheets' parsing runs while it is answered.
@@ -269,20 +292,20 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
             } catch {
               // nothing drawn
             }
-            if (!drawing) start()
+            if (!drawing) startCold()
           })
         }
         get.onerror = () => {
           db.close()
-          start()
+          startCold()
         }
       } catch {
         db.close()
-        start()
+        startCold()
       }
     }
   } catch {
     // no IndexedDB: nothing to draw
-    start()
+    startCold()
   }
 }
