@@ -125,14 +125,15 @@ describe('start page', () => {
         left: document.querySelectorAll('.q-loading').length,
       }
     })
+    const [on, off] = busy
+    // Up while the request is on its way (400 ms), not only once its reply is in.
+    expect(on.at).toBeLessThan(root.end - 200)
+    expect(on.at).toBeLessThan(root.start + 150)
+    // One overlay, drawn as it comes up, never down and up again as the app takes it over.
     expect(busy.map((b) => [b.on, b.overlay])).toEqual([
       [true, true],
       [false, false],
     ])
-    const [on, off] = busy
-    // Up while the request is on its way (400 ms), not only once its reply is in.
-    expect(on.at).toBeLessThan(root.start + 150)
-    expect(on.at).toBeLessThan(root.end - 200)
     expect(off.at - root.end).toBeGreaterThan(950)
     expect(off.at - root.end).toBeLessThan(1800)
     expect(left).toBe(0)

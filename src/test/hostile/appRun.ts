@@ -90,7 +90,7 @@ export async function runAppCase(c: AppCase) {
   // Links a card opens go nowhere in a test.
   const open = vi.spyOn(window, 'open').mockImplementation(() => null)
   const picks: number[] = []
-  let homeCards = 0
+  let homeCards: number
   try {
     for (const step of c.steps) {
       if (step.k === 'reply') {
