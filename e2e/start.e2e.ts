@@ -94,4 +94,49 @@ describe('start page', () => {
     expect(box?.width).toBeGreaterThan(150)
     expect(box!.y + box!.height).toBeLessThanOrEqual(56)
   })
+
+  it('keeps the busy overlay up from the root request to a second after its reply, once', async () => {
+    // Each change of <body aria-busy>, on the page's clock, from the first parsed node on.
+    const watch = `(() => {
+      if (window !== window.top) return
+      const seen = (window.__busy = [])
+      new MutationObserver(() => {
+        const on = document.body?.getAttribute('aria-busy') === 'true'
+        if ((seen.at(-1)?.on ?? false) === on) return
+        seen.push({ on, at: performance.now(), overlay: !!document.querySelector('body > .q-loading') })
+      }).observe(document, { attributes: true, childList: true, subtree: true })
+    })()`
+    const app = await openApp({ seed: { onboarding: true }, init: watch, latencyMs: 400 })
+    const { page } = app
+    await page.locator('#app .preview-home-content').first().waitFor()
+    await page.waitForFunction(() => document.body.getAttribute('aria-busy') !== 'true', null, {
+      timeout: 5000,
+    })
+    await page.waitForTimeout(300)
+    const { busy, root, left } = await page.evaluate(() => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.endsWith('/feeds/root-android.json')) as PerformanceResourceTiming
+      return {
+        busy: (
+          window as unknown as { __busy: Array<{ on: boolean; at: number; overlay: boolean }> }
+        ).__busy,
+        root: { start: entry.startTime, end: entry.responseEnd },
+        left: document.querySelectorAll('.q-loading').length,
+      }
+    })
+    const [on, off] = busy
+    // Up while the request is on its way (400 ms), not only once its reply is in.
+    expect(on.at).toBeLessThan(root.end - 200)
+    expect(on.at).toBeLessThan(root.start + 150)
+    // One overlay, drawn as it comes up, never down and up again as the app takes it over.
+    expect(busy.map((b) => [b.on, b.overlay])).toEqual([
+      [true, true],
+      [false, false],
+    ])
+    expect(off.at - root.end).toBeGreaterThan(950)
+    expect(off.at - root.end).toBeLessThan(1800)
+    expect(left).toBe(0)
+    await app.close()
+  })
 })

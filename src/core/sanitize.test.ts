@@ -40,4 +40,30 @@ describe('markup seen again', () => {
     expect(sanitize).toHaveBeenCalledTimes(1 + SANITIZED_KEPT + 1 + 2)
     sanitize.mockRestore()
   })
+
+  it('keeps texts up to the length bound, and drops the least recently used first', async () => {
+    const { default: DOMPurify } = await import('dompurify')
+    const { SANITIZED_KEPT, SANITIZED_KEPT_LENGTH } = await import('./sanitize')
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize')
+    const sized = (n: number) => `<b>${'y'.repeat(n - 7)}</b>`
+    const callsFor = (text: string) => {
+      const before = sanitize.mock.calls.length
+      sanitizeHtml(text)
+      return sanitize.mock.calls.length - before
+    }
+    const atBound = sized(SANITIZED_KEPT_LENGTH)
+    const overBound = sized(SANITIZED_KEPT_LENGTH + 1)
+    expect(atBound).toHaveLength(SANITIZED_KEPT_LENGTH)
+    expect([callsFor(atBound), callsFor(atBound)]).toEqual([1, 0])
+    expect([callsFor(overBound), callsFor(overBound)]).toEqual([1, 1])
+
+    // Full of fresh texts, the first one used again: the next new text drops the second.
+    const text = (i: number) => `<u>lru ${i}</u>`
+    for (let i = 0; i < SANITIZED_KEPT; i++) sanitizeHtml(text(i))
+    expect(callsFor(text(0))).toBe(0)
+    sanitizeHtml(text(SANITIZED_KEPT))
+    expect(callsFor(text(0))).toBe(0)
+    expect(callsFor(text(1))).toBe(1)
+    sanitize.mockRestore()
+  })
 })

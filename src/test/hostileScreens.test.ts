@@ -27,13 +27,16 @@ describe('the screens on hostile feeds', () => {
 
   it('draw every generated case without a warning and stay navigable', async () => {
     const params = hostileParams(60)
+    let drewCards = 0
     await fc.assert(
       fc.asyncProperty(appCaseArb, async (c) => {
-        const { faults, world } = await runAppCase(c)
+        const { faults, world, homeCards } = await runAppCase(c)
         assertSound(faults, world.describe())
+        if (homeCards > 0) drewCards++
       }),
       params,
     )
-    expect(true).toBe(true)
+    // Not only empty screens: some cases drew the home's cards from what the feeds still held.
+    expect(drewCards).toBeGreaterThan(0)
   }, 1_800_000)
 })

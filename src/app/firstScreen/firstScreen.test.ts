@@ -55,7 +55,7 @@ function appWith(markup: string): HTMLElement {
 }
 
 /** An IndexedDB holding `value` under the first screen's key, in the app's database. */
-function fakeIndexedDb(value: unknown, stores = ['records'], answersGet = true) {
+function fakeIndexedDb(value: unknown, stores = ['records'], answersGet = true, index?: unknown) {
   const later = (fn: () => void) => queueMicrotask(fn)
   const db = {
     objectStoreNames: { contains: (n: string) => stores.includes(n) },
@@ -66,7 +66,14 @@ function fakeIndexedDb(value: unknown, stores = ['records'], answersGet = true) 
           const get: { result?: unknown; onsuccess?: () => void } = {}
           if (answersGet)
             later(() => {
-              get.result = store === 'records' && key === FIRST_SCREEN_KEY ? value : undefined
+              get.result =
+                store !== 'records'
+                  ? undefined
+                  : key === FIRST_SCREEN_KEY
+                    ? value
+                    : key === 'index'
+                      ? index
+                      : undefined
               get.onsuccess?.()
             })
           return get
@@ -268,6 +275,70 @@ describe('the cached first screen', () => {
         vi.unstubAllGlobals()
         localStorage.clear()
       }
+    },
+  )
+})
+
+describe('the busy overlay of the start page', () => {
+  const index = (age: number) => ({
+    format: 1,
+    entries: [{ key: 'feed:r', kind: 'feed', at: NOW - age, bytes: 2 }],
+  })
+  const failing = {
+    open: () => {
+      const req: { onerror?: () => void } = {}
+      queueMicrotask(() => req.onerror?.())
+      return req
+    },
+  }
+  const HOUR = 3_600_000
+  it.each([
+    ['is up on a first start (no database)', () => failing, { kept: false }, true],
+    [
+      'is up on a start whose feeds are two days old',
+      () => fakeIndexedDb(undefined, ['records'], true, index(2 * 24 * HOUR)).factory,
+      { kept: false },
+      true,
+    ],
+    [
+      'stays down on a start with a feed kept an hour ago (it may be warm)',
+      () => fakeIndexedDb(undefined, ['records'], true, index(HOUR)).factory,
+      { kept: false },
+      false,
+    ],
+    [
+      'stays down on such a start on another route',
+      () => fakeIndexedDb(undefined, ['records'], true, index(HOUR)).factory,
+      { hash: '#/settings' },
+      false,
+    ],
+    [
+      'is up on a first launch with an empty cache',
+      () => fakeIndexedDb(undefined).factory,
+      { onboarded: false },
+      true,
+    ],
+    [
+      'stays down under a drawn first screen',
+      () => fakeIndexedDb(recordOf(), ['records'], true, index(2 * 24 * HOUR)).factory,
+      {},
+      false,
+    ],
+    [
+      'is up when a kept screen cannot be drawn and the cache is empty',
+      () => fakeIndexedDb({ format: 2 }).factory,
+      {},
+      true,
+    ],
+  ] as Array<[string, () => unknown, Partial<FirstScreenEnv>, boolean]>)(
+    '%s',
+    async (_name, idb, env, up) => {
+      document.body.removeAttribute('aria-busy')
+      runStartPage(idb(), env)
+      await tick()
+      await tick()
+      expect(document.body.getAttribute('aria-busy')).toBe(up ? 'true' : null)
+      expect(document.querySelectorAll('body > .start-busy.q-loading')).toHaveLength(up ? 1 : 0)
     },
   )
 })

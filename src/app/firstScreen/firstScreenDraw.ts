@@ -118,6 +118,70 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
       preload()
       env.start()
     })
+  // A cold start loads the root under the busy overlay: the page shows it from the start (the
+  // root request left first thing in the head), and the app's overlay takes it over
+  // (src/core/store/adapters.ts), hiding it a second after the reply. A start that may be warm
+  // (a feed kept in the last day) leaves it to the app, which shows none over cached news.
+  let marked = false
+  const busy = () =>
+    whenParsed(() => {
+      const doc = env.document
+      const app = doc.getElementById('app')
+      // Once the app has drawn, the overlay is its own.
+      if (!app || !app.firstElementChild?.classList.contains('first-paint')) return
+      if (doc.querySelector('body > .start-busy')) return
+      const overlay = doc.createElement('div')
+      overlay.className = 'q-loading start-busy'
+      overlay.setAttribute('aria-hidden', 'true')
+      app.after(overlay)
+      doc.body.setAttribute('aria-busy', 'true')
+    })
+  /** Marks the start busy unless the feed cache's index names a feed written within a day. */
+  const busyUnlessWarm = () => {
+    if (marked) return
+    marked = true
+    try {
+      const open = env.indexedDB.open(DB)
+      open.onupgradeneeded = () => open.transaction?.abort()
+      open.onerror = busy
+      open.onblocked = busy
+      open.onsuccess = () => {
+        const db = open.result
+        try {
+          if (!db.objectStoreNames.contains(STORE)) {
+            db.close()
+            return busy()
+          }
+          const get = db.transaction(STORE, 'readonly').objectStore(STORE).get('index')
+          get.onsuccess = () => {
+            db.close()
+            const entries = (get.result as { entries?: unknown } | undefined)?.entries
+            const warm =
+              Array.isArray(entries) &&
+              entries.some((e: { kind?: unknown; at?: unknown } | null) => {
+                const age = typeof e?.at === 'number' ? env.now - e.at : NaN
+                return e?.kind === 'feed' && age < MAX_AGE_MS && age > -CLOCK_SLACK_MS
+              })
+            if (!warm) busy()
+          }
+          get.onerror = () => {
+            db.close()
+            busy()
+          }
+        } catch {
+          db.close()
+          busy()
+        }
+      }
+    } catch {
+      busy()
+    }
+  }
+  /** Starts the app with nothing drawn: before it has started, under the overlay of a cold start. */
+  const startCold = () => {
+    if (!started) busyUnlessWarm()
+    start()
+  }
   let answered = false
   let cap: ReturnType<typeof setTimeout> | undefined
   whenParsed(() => {
@@ -147,12 +211,12 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
   const home = env.hash === '' || env.hash === '#' || env.hash === '#/'
   if (!home || !env.onboarded) {
     preload()
-    return start()
+    return startCold()
   }
   // Nothing kept (a first start): nothing to wait for, though a record may still be read in time.
   if (!env.kept) {
     preload()
-    start()
+    startCold()
   }
 
   let count = 0
@@ -247,15 +311,15 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
     const open = env.indexedDB.open(DB)
     // No database yet (a first start): create none, the app makes its own.
     open.onupgradeneeded = () => open.transaction?.abort()
-    open.onerror = start
-    open.onblocked = start
+    open.onerror = startCold
+    open.onblocked = startCold
     open.onsuccess = () => {
       onAnswer()
       const db = open.result
       try {
         if (!db.objectStoreNames.contains(STORE)) {
           db.close()
-          return start()
+          return startCold()
         }
         const get = db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY)
         // After the read is asked for: the sheets' parsing runs while it is answered.
@@ -269,20 +333,20 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
             } catch {
               // nothing drawn
             }
-            if (!drawing) start()
+            if (!drawing) startCold()
           })
         }
         get.onerror = () => {
           db.close()
-          start()
+          startCold()
         }
       } catch {
         db.close()
-        start()
+        startCold()
       }
     }
   } catch {
     // no IndexedDB: nothing to draw
-    start()
+    startCold()
   }
 }

@@ -24,6 +24,7 @@ import { onboardingGuard } from '../../core/router/navigation'
 import { log } from '../../core/log'
 import { provideFeedCache, startFeedCache } from '../../core/cache'
 import { firstScreenKeeper } from '../firstScreen/keeper'
+import { routeAtStart, shellReady } from './startup'
 
 /** The longest the mount waits for the root reply. */
 export const ROOT_WAIT_MS = 400
@@ -39,10 +40,11 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
   const feedCache = startFeedCache({ firstScreen: firstScreenKeeper })
   const faces = addHeadlineFaces()
+  const overlay = quasarOverlay()
   const store = createContentStore(
     feedCache.withStore({
       http: storeHttp,
-      overlay: quasarOverlay(),
+      overlay,
       notices: quasarNotices(),
       platform,
       config: appConfig,
@@ -58,7 +60,8 @@ export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
   if (!firstLaunch) faces.load(HOME_WEIGHTS)
   const router = createAppRouter({ settings })
 
-  const app = createApp(App)
+  // Before the router is installed, which begins the first navigation.
+  const app = createApp(App, { startRoute: routeAtStart(router) })
   app.use(Quasar, {
     plugins: { Loading },
     // Notices are announced politely, after what the reader is hearing, not as alarms.
@@ -75,8 +78,10 @@ export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
   app.use(router)
   app.config.errorHandler = (err) => log.error('View error', err)
 
-  await platform.ready()
+  await shellReady(platform)
   await feedCache.warmStart(store)
+  // The cached tree is on screen: the root loads without the overlay the start page put up.
+  if (feedCache.status.fromCache) overlay.hide()
   // The mount is the start's longest task. Run while the root reply comes in, it would hold
   // back the home request that the reply names; so a cold mount waits for the reply, a while at
   // most. A warm start has its cards already, and a first launch's onboarding needs no feed:

@@ -6,10 +6,13 @@ import type { LocalSettings } from '../../core/settings'
 import {
   installLinkRule,
   restoreReader,
+  shellReady,
   showInterstitialAtStart,
   startAds,
   wirePush,
 } from './startup'
+import { createLazyNativeShell } from '../../platform/native/lazyShell'
+import { log } from '../../core/log'
 import { readAppConfig } from '../../core/appConfig'
 
 const config = readAppConfig({})
@@ -60,6 +63,21 @@ describe('advertising at start', () => {
     showInterstitialAtStart(platform, undefined, false)
     expect(wirePush(platform, fakeStore().store)).toEqual([])
     expect(platform.calls).toEqual([])
+  })
+})
+
+describe('the shell start signal', () => {
+  it('lets the start go on, logged, when the shell code never loads', async () => {
+    expectConsole(/native shell could not be loaded/, /phone shell did not start/)
+    const error = vi.spyOn(log, 'error')
+    const platform = createLazyNativeShell('ios', true, () =>
+      Promise.reject(new Error('chunk failed')),
+    )
+    await expect(shellReady(platform)).resolves.toBeUndefined()
+    expect(error).toHaveBeenCalledWith(
+      expect.stringMatching(/phone shell did not start/),
+      expect.objectContaining({ message: 'chunk failed' }),
+    )
   })
 })
 

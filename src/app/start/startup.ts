@@ -2,6 +2,7 @@
  * The root view's start-up steps as plain functions, so each is tested without mounting.
  * Phone-only steps return at once outside the phone shell.
  */
+import { START_LOCATION, type Router } from 'vue-router'
 import type { AppConfig } from '../../core/appConfig'
 import type { ContentStore } from '../../core/store/types'
 import type { Platform, Unsubscribe } from '../../platform/types'
@@ -64,6 +65,32 @@ export function wirePush(platform: Platform, store: ContentStore): Unsubscribe[]
       (e) => log.error('Opened notification failed', e),
     ),
   ]
+}
+
+/**
+ * The shell's start signal. When the shell itself never came (its code failed to load), the app
+ * still starts: the failure is logged, and the shell's calls are dropped by the shell's stand-in.
+ */
+export function shellReady(platform: Pick<Platform, 'ready'>): Promise<void> {
+  return platform
+    .ready()
+    .catch((e: unknown) => log.error('The phone shell did not start; the app starts without it', e))
+}
+
+/** Where the router stood when the start began: the route's name, and whether one was entered. */
+export interface StartRoute {
+  name: unknown
+  entered: boolean
+}
+
+/**
+ * Taken by the boot before the router's first navigation begins. The interstitial is decided
+ * from this moment: when the mount comes later (a cold start waits for the root reply), the first
+ * route, a first launch's onboarding above all, may already be entered by then.
+ */
+export function routeAtStart(router: Pick<Router, 'currentRoute'>): StartRoute {
+  const current = router.currentRoute.value
+  return { name: current.name, entered: current !== START_LOCATION }
 }
 
 export function showInterstitialAtStart(

@@ -1,14 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { expectConsole } from '../../test/setup'
 import { indexedDbBackend } from './backend'
-import { startFeedCache } from './index'
+import { createFeedCache } from './feedCache'
+
+const URL_A = 'https://news.example.fr/feeds/a.json'
 
 describe('the IndexedDB backend', () => {
-  it('rejects where the browser has no IndexedDB, and the cache only forgets', async () => {
+  it('rejects where the browser has no IndexedDB, and the cache then keeps nothing', async () => {
     expectConsole(/feed cache could not be/)
     expect('indexedDB' in globalThis).toBe(false)
     await expect(indexedDbBackend().getMany(['index'])).rejects.toThrow()
-    const cache = startFeedCache()
-    expect(await cache.usage()).toBe(0)
+    const cache = createFeedCache({ backend: indexedDbBackend() })
+    await expect(cache.put('feed', URL_A, '{"a": 1}', 1)).rejects.toThrow()
+    // Nothing written, nothing counted: the record is not promised to a later read.
+    expect(cache.has('feed', URL_A)).toBe(false)
+    expect(cache.bytes()).toBe(0)
+    expect(await cache.get('feed', URL_A)).toBeUndefined()
   })
 })

@@ -44,6 +44,22 @@ describe('feed cache', () => {
     expect(cache.has('feed', url(3))).toBe(true)
   })
 
+  it('keeps replies up to 5 MB by default, and drops the oldest to stay under it', async () => {
+    const mem = memoryBackend()
+    let t = 1_000
+    const cache = createFeedCache({ backend: mem.backend, now: () => (t += 1) })
+    const cap = 5 * 1024 * 1024
+    const text = (bytes: number) => `"${'z'.repeat(bytes - 2)}"`
+    await cache.put('feed', url(1), text(cap + 1), 1)
+    expect(cache.has('feed', url(1))).toBe(false)
+    await cache.put('feed', url(2), text(cap - 10), 2)
+    await cache.put('feed', url(3), text(10), 3)
+    expect([cache.has('feed', url(2)), cache.has('feed', url(3))]).toEqual([true, true])
+    expect(cache.bytes()).toBe(cap)
+    await cache.put('feed', url(4), text(2), 4)
+    expect([2, 3, 4].map((n) => cache.has('feed', url(n)))).toEqual([false, true, true])
+  })
+
   it('keeps at most the last articles opened, whatever the feeds', async () => {
     const { cache } = clockedCache({ maxArticles: 2 })
     await cache.put('feed', URL_A, '{}', 0)

@@ -139,6 +139,17 @@ describe('warm start', () => {
     expect(s.overlay.show).toHaveBeenCalledTimes(warm ? 0 : 1)
   })
 
+  it.each([
+    ['the root', ROOT_ANDROID],
+    ['the home page', HOME],
+  ])('starts cold when only %s is a day old', async (_name, url) => {
+    const mem = await firstVisit()
+    const key = `feed:${url}`
+    mem.data.set(key, { ...(mem.data.get(key) as object), fetchedAt: T0 - WARM_MAX_AGE_MS })
+    const s = await run(mem, T0 + 1000)
+    expect(s.store.getters.fluxRoot).toEqual({})
+  })
+
   it('starts cold on an empty cache or a root without its home page', async () => {
     expectConsole(/unreadable feed cache record/)
     const empty = await run(memoryBackend(), T0)
@@ -312,25 +323,48 @@ describe('offline', () => {
     expect(s.cache.status.offline).toBe(false)
   })
 
-  it('an opened article is read from the cache without a connection, never over an error status', async () => {
+  it.each([
+    [
+      'an opened article without a connection: read from the cache',
+      detail(0),
+      'Request failed',
+      true,
+    ],
+    ['an opened article over an error status: not read', detail(0), 404, false],
+    ['an article never opened: not read', detail(1), 'Request failed', false],
+  ])('%s', async (_name, address, failure, read) => {
     expectConsole(/pushed article could not be loaded/)
     const mem = await firstVisit()
     const s = await run(mem, T0 + 1000)
-    void s.store.dispatch.setPushArticle(detail(0))
-    s.http.fail(detail(0), 'Request failed')
-    await settle()
-    expect(s.store.getters.article).toEqual({ id: 7, titre: 'Lu hors ligne' })
-    expect(s.store.getters.pushedArticleLoaded).toBe(true)
-
-    s.store.commit.resetPushedArticle()
     s.store.commit.setArticle({ id: 1 })
-    void s.store.dispatch.setPushArticle(detail(0))
-    const gone = Object.assign(new Error('HTTP 404'), { status: 404 })
-    s.http.fail(detail(0), gone)
-    void s.store.dispatch.setPushArticle(detail(1)) // never opened
-    s.http.fail(detail(1), 'Request failed')
+    void s.store.dispatch.setPushArticle(address)
+    const error =
+      typeof failure === 'number'
+        ? Object.assign(new Error(`HTTP ${failure}`), { status: failure })
+        : failure
+    s.http.fail(address, error)
     await settle()
-    expect(s.store.getters.article).toEqual({ id: 1 })
+    expect(s.store.getters.article).toEqual(read ? { id: 7, titre: 'Lu hors ligne' } : { id: 1 })
+    expect(s.store.getters.pushedArticleLoaded).toBe(read)
+  })
+
+  it.each([
+    ['just under a day', true, WARM_MAX_AGE_MS - 1000],
+    ['a day', false, WARM_MAX_AGE_MS + 1000],
+  ])('offline, a category page cached %s before is read: %s', async (_name, read, age) => {
+    expectConsole(/root feed could not be loaded|category .* could not be loaded/)
+    const mem = await firstVisit()
+    // The root and the home page are fresh; only the category page has its own age.
+    const key = `feed:${CATEGORY}`
+    mem.data.set(key, { ...(mem.data.get(key) as object), fetchedAt: T0 + 1000 - age })
+    const s = await run(mem, T0 + 1000)
+    void s.store.dispatch.fluxRoot()
+    s.http.fail(ROOT_ANDROID, 'Request failed')
+    await settle()
+    void s.store.dispatch.updateHome(CATEGORY)
+    s.http.fail(CATEGORY, 'Request failed')
+    await settle()
+    expect(titles(s)).toEqual(read ? ['Catégorie 0'] : ['Titre 0', 'Titre 1', 'Titre 2'])
   })
 
   it("once fresh replies are in, a failed category is the store's usual failure", async () => {

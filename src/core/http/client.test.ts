@@ -158,6 +158,21 @@ describe('getJson', () => {
     await expect(client.getJson(API)).resolves.toEqual({ a: 'x'.repeat(980) })
   })
 
+  it.each([
+    ['store client', () => createStoreHttp],
+    ['views client', () => createViewsHttp],
+    ['a client made with no options', () => (f: typeof fetch) => createHttpClient({ fetch: f })],
+  ] as const)('%s: refuses replies over 5 MB, and reads one of 5 MB', async (_name, make) => {
+    const announcing = (bytes: number) =>
+      make()(
+        (async () =>
+          new Response('{}', { headers: { 'Content-Length': String(bytes) } })) as typeof fetch,
+      )
+    const cap = 5 * 1024 * 1024
+    await expect(announcing(cap + 1).getJson(API)).rejects.toThrow(/larger than/)
+    await expect(announcing(cap).getJson(API)).resolves.toEqual({})
+  })
+
   // A request with no reply is a failure like any other, for the store and for the views alike.
   it.each([
     ['store client, GET', () => createStoreHttp, 'get'],

@@ -4,14 +4,22 @@ import { loadOnce } from '../lazy'
 import { log } from '../log'
 import type { LoadingOverlay, Notices } from './types'
 
-/** Quasar's Loading plugin; `aria-busy` on <body> tells tests and screen readers it is up. */
+/** The overlay the start page put up while the root feed loads, before the app ran. */
+const startOverlay = () => document.querySelector('body > .start-busy')
+
+/**
+ * Quasar's Loading plugin; `aria-busy` on <body> tells tests and screen readers it is up. The
+ * start page's own overlay stands for it until the first hide: shown again by the kit, it would
+ * fade in over it.
+ */
 export function quasarOverlay(): LoadingOverlay {
   return {
     show() {
-      Loading.show()
+      if (!startOverlay()) Loading.show()
       document.body.setAttribute('aria-busy', 'true')
     },
     hide() {
+      startOverlay()?.remove()
       Loading.hide()
       document.body.removeAttribute('aria-busy')
     },

@@ -39,13 +39,18 @@ describe('the store on hostile feeds', () => {
 
   it('settles every generated case: no crash, no overlay left on, readable getters', async () => {
     const params = hostileParams(300)
+    const outcomes = { homeShown: 0, noticeShown: 0 }
     await fc.assert(
       fc.asyncProperty(storeCaseArb, async (c) => {
         const { faults, h } = await runStoreCase(c)
         assertSound(faults, h.world.describe())
+        if (h.store.getters.fluxHome) outcomes.homeShown++
+        if (h.notices.negative.mock.calls.length > 0) outcomes.noticeShown++
       }),
       params,
     )
-    expect(true).toBe(true)
+    // The cases reached both ends: feeds that still load a home page, and failures the reader is told of.
+    expect(outcomes.homeShown).toBeGreaterThan(0)
+    expect(outcomes.noticeShown).toBeGreaterThan(0)
   }, 600_000)
 })

@@ -90,6 +90,7 @@ export async function runAppCase(c: AppCase) {
   // Links a card opens go nowhere in a test.
   const open = vi.spyOn(window, 'open').mockImplementation(() => null)
   const picks: number[] = []
+  let homeCards: number
   try {
     for (const step of c.steps) {
       if (step.k === 'reply') {
@@ -115,10 +116,11 @@ export async function runAppCase(c: AppCase) {
     await flushPromises()
     if (router.currentRoute.value.name !== 'homePage') faults.push('home did not open again')
     if (!wrapper.find('.q-layout').exists()) faults.push('the layout is gone')
+    homeCards = document.querySelectorAll('.preview-home-content').length
   } finally {
     wrapper.unmount()
     open.mockRestore()
     document.body.innerHTML = ''
   }
-  return { faults, world }
+  return { faults, world, homeCards }
 }
