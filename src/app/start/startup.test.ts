@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../../platform/test/fake'
 import { expectConsole } from '../../test/setup'
-import type { ContentStore } from '../../core/store/types'
-import type { LocalSettings } from '../../core/settings'
+import { createTestStore } from '../../test/kit'
+import type { LocalSettings, SettingKey, SettingTypes } from '../../core/settings'
 import {
   installLinkRule,
   restoreReader,
@@ -18,17 +18,13 @@ import { readAppConfig } from '../../core/appConfig'
 const config = readAppConfig({})
 
 function fakeStore() {
-  const commit = {
-    setUserInfos: vi.fn(),
-    changeFontSizeArticle: vi.fn(),
-    setDevicePushToken: vi.fn(),
-  }
-  const dispatch = { setPushArticle: vi.fn(() => Promise.resolve()) }
-  return { store: { commit, dispatch } as unknown as ContentStore, commit, dispatch }
+  const { store } = createTestStore({ stubActions: true })
+  return { store, commit: store.commit, dispatch: store.dispatch }
 }
 
-function settingsWith(values: Record<string, unknown>): LocalSettings {
-  return { get: (k: string) => values[k] } as unknown as LocalSettings
+/** Stored values as the settings hand them back, malformed ones included. */
+function settingsWith(values: Partial<Record<SettingKey, unknown>>): Pick<LocalSettings, 'get'> {
+  return { get: <K extends SettingKey>(k: K) => values[k] as SettingTypes[K] | undefined }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))

@@ -24,7 +24,7 @@ export function startAds(platform: Platform, config: Pick<AppConfig, 'adAppKeys'
 }
 
 /** Restores the member and the text size that local settings keep. */
-export function restoreReader(settings: LocalSettings, store: ContentStore): void {
+export function restoreReader(settings: Pick<LocalSettings, 'get'>, store: ContentStore): void {
   const user = settings.get('user')
   if (user !== undefined && user !== null && user !== '') {
     try {

@@ -1,20 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { expectConsole } from '../../test/setup'
 import { sourceOf } from '../feeds'
-import { CATEGORY_FAILURE_NOTICE, createContentStore, ROOT_FAILURE_NOTICE } from '../store'
+import { CATEGORY_FAILURE_NOTICE, ROOT_FAILURE_NOTICE } from '../store'
 import {
   CATEGORY,
   HOME,
   RANKINGS,
   RESULTS,
   ROOT_ANDROID,
-  ROOT_IOS,
+  createTestStore,
   detail,
-  fakeHttp,
   homePage,
   rootReply,
   settle,
-} from '../store/test/fakes'
+} from '../../test/kit'
 import { startFeedCache } from './index'
 import { memoryBackend } from './test/memoryBackend'
 import { WARM_MAX_AGE_MS } from './warmStart'
@@ -28,24 +27,18 @@ afterEach(() => {
 
 const T0 = Date.UTC(2026, 8, 21, 12, 32)
 
+/** The app's store over a cache kept in `mem` between runs, before its warm start. */
+function storeOver(mem: ReturnType<typeof memoryBackend>, at: number) {
+  const cache = startFeedCache({ backend: mem.backend, now: () => at })
+  return { ...createTestStore({ wrapDeps: cache.withStore }), cache }
+}
+
 /** One run of the app's store over a cache kept in `mem` between runs. */
 async function run(mem: ReturnType<typeof memoryBackend>, at: number) {
-  const http = fakeHttp()
-  const overlay = { show: vi.fn(), hide: vi.fn() }
-  const notices = { positive: vi.fn(), negative: vi.fn() }
-  const cache = startFeedCache({ backend: mem.backend, now: () => at })
-  const store = createContentStore(
-    cache.withStore({
-      http: http.client,
-      overlay,
-      notices,
-      platform: { is: { name: 'android', ios: false, android: true, inShell: false } },
-      config: { fluxRoot: { ios: ROOT_IOS, android: ROOT_ANDROID } },
-    }),
-  )
-  await cache.warmStart(store)
+  const s = storeOver(mem, at)
+  await s.cache.warmStart(s.store)
   await settle() // the feeds that the first screen does not need
-  return { http, overlay, notices, cache, store }
+  return s
 }
 
 const titles = (s: Awaited<ReturnType<typeof run>>) =>
@@ -162,17 +155,7 @@ describe('warm start', () => {
 
   it('leaves the tree to a root reply that came in first', async () => {
     const mem = await firstVisit()
-    const http = fakeHttp()
-    const cache = startFeedCache({ backend: mem.backend, now: () => T0 })
-    const store = createContentStore(
-      cache.withStore({
-        http: http.client,
-        overlay: { show: vi.fn(), hide: vi.fn() },
-        notices: { positive: vi.fn(), negative: vi.fn() },
-        platform: { is: { name: 'android', ios: false, android: true, inShell: false } },
-        config: { fluxRoot: { ios: ROOT_IOS, android: ROOT_ANDROID } },
-      }),
-    )
+    const { http, cache, store } = storeOver(mem, T0)
     void store.dispatch.fluxRoot()
     http.reply(ROOT_ANDROID, rootReply([{ libelle: 'Neuf', json: HOME }]))
     await settle()
@@ -183,17 +166,7 @@ describe('warm start', () => {
 
   it('drops the rest of the cached tree once a root reply has replaced it', async () => {
     const mem = await firstVisit()
-    const http = fakeHttp()
-    const cache = startFeedCache({ backend: mem.backend, now: () => T0 })
-    const store = createContentStore(
-      cache.withStore({
-        http: http.client,
-        overlay: { show: vi.fn(), hide: vi.fn() },
-        notices: { positive: vi.fn(), negative: vi.fn() },
-        platform: { is: { name: 'android', ios: false, android: true, inShell: false } },
-        config: { fluxRoot: { ios: ROOT_IOS, android: ROOT_ANDROID } },
-      }),
-    )
+    const { http, cache, store } = storeOver(mem, T0)
     await cache.warmStart(store)
     expect(store.getters.fluxHome).toBeDefined()
     void store.dispatch.fluxRoot()

@@ -40,6 +40,8 @@ export interface TestStoreOptions {
    * was asked without the store's requests. By default the real actions run behind the spies.
    */
   stubActions?: boolean
+  /** Wraps the store's deps as the app's feed cache does (`cache.withStore`). */
+  wrapDeps?: (deps: StoreDeps) => StoreDeps
 }
 
 export interface TestStore {
@@ -84,7 +86,7 @@ export function createTestStore(options: TestStoreOptions = {}): TestStore {
   const overlay = { show: vi.fn<() => void>(), hide: vi.fn<() => void>() }
   const notices = { positive: vi.fn<(t: string) => void>(), negative: vi.fn<(t: string) => void>() }
   const { platform = 'android' } = options
-  const real = createContentStore({
+  const deps: StoreDeps = {
     http: http.client,
     overlay,
     notices,
@@ -93,7 +95,8 @@ export function createTestStore(options: TestStoreOptions = {}): TestStore {
         ? createFakePlatform({ name: platform, inShell: false })
         : platform,
     config: { fluxRoot: { ios: ROOT_IOS, android: ROOT_ANDROID } },
-  })
+  }
+  const real = createContentStore(options.wrapDeps ? options.wrapDeps(deps) : deps)
   for (const [key, value] of Object.entries(options.state ?? {}))
     if (value !== undefined) seed(real, key as keyof StoreState, value)
   const store: TestContentStore = {
