@@ -7,7 +7,7 @@ import {
   rootReply,
   settle,
   storeWithRoot,
-} from './test/fakes'
+} from '../../test/kit'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
