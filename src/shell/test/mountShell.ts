@@ -22,6 +22,7 @@ const NAMES: Array<[string, string]> = [
   ['/article/:id', 'article'],
   ['/articlepush', 'articlepush'],
   ['/settings', 'settings'],
+  ['/clubs', 'clubs'],
   ['/login', 'login'],
 ]
 
