@@ -1,6 +1,6 @@
 /** The clubs the rankings' tables name, grouped as the screen lists them. */
 import { isJsonObject, type FeedLink } from '../core/feeds'
-import { clubKey, type FollowedClub } from '../core/clubs/followed'
+import { clubKey, type FollowedClub } from '../core/clubs/clubs'
 import { picture } from '../shell/display'
 
 export interface ClubGroup {

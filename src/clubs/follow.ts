@@ -1,8 +1,14 @@
 /** Following and leaving a club: the setting, then its push topic when notifications are on. */
+import {
+  clubKey,
+  followedClubs,
+  writeFollowed,
+  type FollowedClub,
+  clubTopic,
+  clubTopics,
+} from '../core/clubs/clubs'
 import type { LocalSettings } from '../core/settings'
 import type { Platform } from '../platform/types'
-import { clubKey, followedClubs, type FollowedClub } from '../core/clubs/followed'
-import { clubTopic, clubTopics } from '../core/clubs/topics'
 import { log } from '../core/log'
 
 export function setFollowed(
@@ -14,7 +20,7 @@ export function setFollowed(
   const key = clubKey(club.nom)
   const others = followedClubs.value.filter((c) => clubKey(c.nom) !== key)
   const next = on ? [...others, { nom: club.nom, blason: club.blason }] : others
-  settings.set('clubs', next)
+  writeFollowed(settings, next)
   const push = platform.inShell ? platform.push : null
   const topic = clubTopic(club.nom)
   if (!push || !topic || settings.get('pushNotif') !== true) return

@@ -6,18 +6,16 @@
 import { onBeforeUnmount, shallowRef, toRaw, watch } from 'vue'
 import { isJsonObject, type FeedLink } from '../core/feeds'
 import { useContentStore, useHttp } from '../core/inject'
-import { useNotices } from '../core/notices'
-import { useOverlay } from '../core/overlay'
+import { useScreenFeedback } from '../core/screenFeedback'
 import { CATEGORY_FAILURE_NOTICE } from '../core/store'
-import type { FollowedClub } from '../core/clubs/followed'
+import type { FollowedClub } from '../core/clubs/clubs'
 import { log } from '../core/log'
 import { clubsOfTable } from './clubTables'
 
 export function useClubTables() {
   const store = useContentStore()
   const http = useHttp()
-  const overlay = useOverlay()
-  const notices = useNotices()
+  const { overlay, notices } = useScreenFeedback()
   const tables = shallowRef<ReadonlyMap<string, FollowedClub[]>>(new Map())
   const asked = new Set<string>()
   let pending = 0

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../core/feeds'
-import { isFollowed } from '../core/clubs/followed'
+import { isFollowed } from '../core/clubs/clubs'
 import { obj } from '../shell/display'
 import { competitionsOf } from './days'
 

@@ -1,7 +1,7 @@
+import { followedClubs, readFollowed, clubTopics } from '../core/clubs/clubs'
 import { useContentStore, useHttp, usePlatform } from '../core/inject'
 import { appConfig } from '../core/config'
-import { followedClubs } from '../core/clubs/followed'
-import { clubTopics } from '../core/clubs/topics'
+import { useLocalSettings } from '../core/settings'
 import { sendPushChoice, type PushCaller } from './pushSubscription'
 
 /**
@@ -12,6 +12,7 @@ export function usePushChoice(caller: PushCaller): (register: boolean) => Promis
   const store = useContentStore()
   const http = useHttp()
   const platform = usePlatform()
+  readFollowed(useLocalSettings())
   return (register) =>
     sendPushChoice(
       {

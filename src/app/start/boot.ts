@@ -24,7 +24,7 @@ import { onboardingGuard } from '../../core/router/navigation'
 import { log } from '../../core/log'
 import { provideFeedCache, startFeedCache } from '../../core/cache'
 import { firstScreenKeeper } from '../firstScreen/keeper'
-import { syncClubTopics } from '../../core/clubs/topics'
+import { startClubsIfAny } from '../../core/clubs/star'
 
 /** The longest the mount waits for the root reply. */
 export const ROOT_WAIT_MS = 400
@@ -77,7 +77,7 @@ export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
   app.config.errorHandler = (err) => log.error('View error', err)
 
   await platform.ready()
-  syncClubTopics(platform, settings)
+  startClubsIfAny(platform, settings)
   await feedCache.warmStart(store)
   // The mount is the start's longest task. Run while the root reply comes in, it would hold
   // back the home request that the reply names; so a cold mount waits for the reply, a while at

@@ -1,7 +1,6 @@
 import type { CredentialStore } from '../../platform/types'
 import { isJsonObject } from '../feeds'
 import { log } from '../log'
-import { followedClubs, type FollowedClub } from '../clubs/followed'
 
 /** The values kept across restarts, with the type each one reads back as. */
 export interface SettingTypes {
@@ -10,7 +9,8 @@ export interface SettingTypes {
   jwtToken: string
   fontSize: number
   pushNotif: boolean
-  clubs: FollowedClub[]
+  /** The followed clubs; core/clubs checks the entries. */
+  clubs: unknown[]
 }
 
 export type SettingKey = keyof SettingTypes
@@ -35,11 +35,7 @@ const STORED_TYPES: { [K in StoredKey]: (v: unknown) => v is SettingTypes[K] } =
   onboarding: (v): v is boolean => typeof v === 'boolean',
   fontSize: (v): v is number => typeof v === 'number' && Number.isFinite(v),
   pushNotif: (v): v is boolean => typeof v === 'boolean',
-  clubs: (v): v is FollowedClub[] =>
-    Array.isArray(v) &&
-    v.every(
-      (c: Partial<FollowedClub>) => typeof c?.nom === 'string' && typeof c.blason === 'string',
-    ),
+  clubs: Array.isArray,
 }
 
 /** "user" is the login reply as JSON text; anything else there is not a member. */
@@ -103,10 +99,9 @@ async function loadCredentials(
 }
 
 /**
- * Loads the settings: "onboarding", "fontSize", "pushNotif" and "clubs" are read from `storage`
- * when asked for ("clubs" also once here, for the screens that mark followed clubs); "user" and
- * "jwtToken" are read once from the credential store here, then kept in memory and written
- * through to it in call order.
+ * Loads the settings: "onboarding", "fontSize", "pushNotif" and "clubs" are read from `storage` when
+ * asked for; "user" and "jwtToken" are read once from the credential store here, then kept
+ * in memory and written through to it in call order.
  */
 export async function loadLocalSettings(sources: SettingsSources): Promise<LocalSettings> {
   const { storage, credentials } = sources
@@ -152,7 +147,6 @@ export async function loadLocalSettings(sources: SettingsSources): Promise<Local
     try {
       if (value === undefined) storage.removeItem(key)
       else storage.setItem(key, JSON.stringify(value))
-      if (key === 'clubs') followedClubs.value = (value as FollowedClub[] | undefined) ?? []
     } catch (e) {
       log.error(`The setting "${key}" could not be saved`, e)
     }
@@ -178,6 +172,5 @@ export async function loadLocalSettings(sources: SettingsSources): Promise<Local
     },
     flushed: () => writes,
   }
-  followedClubs.value = readStored('clubs') ?? []
   return settings
 }
