@@ -35,6 +35,7 @@ describe('LeftsideMenu', () => {
     ],
     ['the logo', () => '.menu-logo-btn', '/home/refresh'],
     ['the account entry', () => '.menu-account', '/login'],
+    ['the clubs entry', () => '.menu-clubs', '/clubs'],
     ['the settings entry', () => '.menu-settings', '/settings'],
   ])('%s asks to close the menu and navigates', async (_label, selector, path) => {
     const { wrapper, router } = await menu()
