@@ -7,7 +7,6 @@ import { CATEGORY_FAILURE_NOTICE } from '../core/store'
 import { followedClubs } from '../core/clubs/clubs'
 import { createMemoryCredentialStore } from '../platform/credentials/memoryStore'
 import { createFakePlatform } from '../platform/test/fake'
-import { pendingHttp } from '../matches/test/mountMatches'
 import { mountShell } from '../shell/test/mountShell'
 import { testStore } from '../shell/test/testStore'
 import { expectConsole } from '../test/setup'
@@ -63,7 +62,7 @@ async function openScreen(stored: Record<string, unknown> = {}, platformName = '
     at: '/clubs',
     provide: { [SETTINGS_KEY]: settings, [FEEDBACK_KEY]: feedback },
   })
-  return { ...mounted, store, http, settings, ...feedback }
+  return { ...mounted, platform, store, http, settings, ...feedback }
 }
 
 type Screen = Awaited<ReturnType<typeof openScreen>>
@@ -83,6 +82,33 @@ const listed = (s: Screen) =>
 const toggle = async (s: Screen, label: string) => {
   await s.wrapper.find(`[role="switch"][aria-label="${label}"]`).trigger('click')
   await flushPromises()
+}
+
+/** A JSON client whose GETs wait until the test answers them. */
+function pendingHttp() {
+  const waiting = new Map<string, { resolve(v: JsonObject): void; reject(e: Error): void }>()
+  const getJson = vi.fn(
+    (url: string) =>
+      new Promise<JsonObject>((resolve, reject) => waiting.set(url, { resolve, reject })),
+  )
+  const take = (url: string) => {
+    const w = waiting.get(url)
+    if (!w) throw new Error(`No pending request for ${url}`)
+    waiting.delete(url)
+    return w
+  }
+  return {
+    getJson,
+    urls: () => getJson.mock.calls.map(([u]) => u),
+    async reply(url: string, body: JsonObject) {
+      take(url).resolve(structuredClone(body))
+      await flushPromises()
+    },
+    async fail(url: string) {
+      take(url).reject(new Error(`HTTP 500 from ${url}`))
+      await flushPromises()
+    },
+  }
 }
 
 afterEach(() => document.body.replaceChildren())

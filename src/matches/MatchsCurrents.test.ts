@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
+import type { DOMWrapper } from '@vue/test-utils'
 import type { RootSettings } from '../core/feeds'
 import { expectConsole } from '../test/setup'
 import { flush, mountMatches } from './test/mountMatches'
@@ -163,7 +164,7 @@ describe('the followed clubs first', () => {
       Liga: { Dimanche: [match('Séville', 'Getafe')], Lundi: [match('Lens', 'Nantes')] },
     },
   })
-  const names = (el: { findAll(s: string): Array<{ text(): string }> }) =>
+  const names = (el: Pick<DOMWrapper<Element>, 'findAll'>) =>
     el.findAll('.content-match__names').map((n) =>
       n
         .findAll('.text-weight-bold')

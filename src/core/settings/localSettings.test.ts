@@ -3,7 +3,6 @@ import { expectConsole } from '../../test/setup'
 import type { CredentialStore } from '../../platform/types'
 import { log } from '../log'
 import { loadLocalSettings } from './localSettings'
-import { followedClubs } from '../clubs/clubs'
 
 /** An in-memory credential store; `saved` is what a restart would load. */
 function fakeCredentials(initial: Record<string, unknown> = {}) {
@@ -26,7 +25,7 @@ describe('local settings', () => {
     ['onboarding', true],
     ['fontSize', 0.9],
     ['pushNotif', false],
-    ['clubs', [{ nom: 'Saint-Étienne', blason: 'https://cms.test/ase.svg' }]],
+    ['clubs', [{ nom: 'Saint-Étienne', blason: 'https://cms.test/ase.svg' }] as unknown[]],
   ] as const)('%s reads back %j with its type, across a restart', async (key, value) => {
     const credentials = fakeCredentials().store
     const first = await loadLocalSettings({ storage: localStorage, credentials })
