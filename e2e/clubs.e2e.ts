@@ -61,6 +61,22 @@ describe('Mes clubs', () => {
     await app.close()
   })
 
+  it('a reader who follows clubs sees their names starred on the home cards', async () => {
+    const follows = [
+      { nom: 'Paris FC', blason: '' },
+      { nom: 'fulham', blason: '' },
+    ]
+    const app = await openApp({ seed: { onboarding: true, clubs: follows } })
+    const { page } = app
+    const starred = (card: string) => page.locator(`${card} .club-star`).first()
+    for (const card of ['.match-card', '.classement-card']) {
+      await starred(card).scrollIntoViewIfNeeded()
+    }
+    expect(await starred('.match-card').innerText()).toBe('Paris FC')
+    expect(await starred('.classement-card').innerText()).toBe('Fulham')
+    await app.close()
+  })
+
   it('with notifications on in the Android shell, a club has its own push topic', async () => {
     const app = await openApp({
       hash: '/clubs',
