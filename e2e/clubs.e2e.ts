@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, type OpenApp } from './harness'
+import { accessibilityFindings, openApp, type OpenApp } from './harness'
 import { breakFeed, busy, notices } from './faults'
 
 const NOTICE = 'Une erreur de connexion est survenue. Merci de bien vouloir re-essayer.'
@@ -42,6 +42,7 @@ describe('Mes clubs', () => {
     await expect.poll(() => toggle(page, 'Lens').first().getAttribute('aria-checked')).toBe('true')
     await page.getByRole('heading', { name: 'CLUBS SUIVIS' }).waitFor()
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/clubs-screen.png` })
+    expect(await accessibilityFindings(page)).toEqual([])
 
     await go(page, '/matchs/currents')
     const seen = await currentsSection(page)
@@ -52,6 +53,7 @@ describe('Mes clubs', () => {
     ])
     expect(seen.starred).toEqual(['Lens'])
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/currents-with-section.png` })
+    expect(await accessibilityFindings(page)).toEqual([])
 
     await page.reload()
     expect((await currentsSection(page)).above).toBe(true)
