@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
+import type { DOMWrapper } from '@vue/test-utils'
 import type { RootSettings } from '../core/feeds'
 import { expectConsole } from '../test/setup'
 import { flush, mountMatches } from './test/mountMatches'
 import { QUIET_REFRESH_MS } from './quietRefresh'
+import { followedClubs } from '../core/clubs/clubs'
 
 const CURRENTS = 'https://cms.test/currents.json'
 const COMING = 'https://cms.test/coming.json'
@@ -27,8 +29,8 @@ const day = (home: number) =>
   })
 
 /** Mounts a tab with its feed loaded as the store loads it with the root feed. */
-async function openTab(at: string, url: string, body: string) {
-  const m = await mountMatches({ root: ROOT(), at })
+async function openTab(at: string, url: string, body: string, stored?: Record<string, unknown>) {
+  const m = await mountMatches({ root: ROOT(), at, stored })
   void m.store.dispatch.getChildFluxRoot()
   await m.storeHttp.reply(url, body)
   return m
@@ -147,6 +149,65 @@ describe('quiet refresh of the current matches', () => {
         .filter((u) => u === COMING || u === CURRENTS)
         .sort(),
     ).toEqual([COMING, CURRENTS])
+    m.wrapper.unmount()
+  })
+})
+
+describe('the followed clubs first', () => {
+  const match = (home: string, away: string) => ({
+    domicile: { nom: home, score: 1 },
+    exterieur: { nom: away, score: 0 },
+  })
+  const FEED = JSON.stringify({
+    matchs: {
+      'Ligue 1': { Samedi: [match('Lille', 'Rennes'), match('Nice', 'Saint-Étienne')] },
+      Liga: { Dimanche: [match('Séville', 'Getafe')], Lundi: [match('Lens', 'Nantes')] },
+    },
+  })
+  const names = (el: Pick<DOMWrapper<Element>, 'findAll'>) =>
+    el.findAll('.content-match__names').map((n) =>
+      n
+        .findAll('.text-weight-bold')
+        .map((side) => side.text())
+        .join(' - '),
+    )
+
+  afterEach(() => (followedClubs.value = []))
+
+  it.each([
+    ['/matchs/currents', CURRENTS, FEED],
+    ['/matchs/coming', COMING, FEED.replace('"matchs"', '"matchsavenir"')],
+  ])(
+    '%s: "MES CLUBS" above the tab, its matches in the reply order, names starred',
+    async (at, url, body) => {
+      const clubs = [
+        { nom: 'lens', blason: '' },
+        { nom: 'SAINT-ETIENNE', blason: '' },
+      ]
+      const m = await openTab(at, url, body, { clubs })
+      const sections = m.wrapper.findAll('section')
+      expect(sections.map((s) => s.find('h2').text())).toEqual(['MES CLUBS', 'Ligue 1', 'Liga'])
+      expect(names(sections[0])).toEqual(['Nice - Saint-Étienne', 'Lens - Nantes'])
+      // The tab itself is drawn as before.
+      expect(names(m.wrapper.find('.content-day'))).toHaveLength(4)
+      expect(m.wrapper.findAll('.club-star').map((n) => n.text())).toEqual([
+        'Saint-Étienne',
+        'Lens',
+        'Saint-Étienne',
+        'Lens',
+      ])
+      m.wrapper.unmount()
+    },
+  )
+
+  it.each([
+    ['no club followed', [], FEED],
+    ['no followed club plays', [{ nom: 'Monaco', blason: '' }], FEED],
+    ['no match at all', [{ nom: 'Lens', blason: '' }], '{"matchs": []}'],
+  ])('%s: no section', async (_n, clubs, body) => {
+    followedClubs.value = clubs
+    const m = await openTab('/matchs/currents', CURRENTS, body)
+    expect(m.wrapper.find('.followed-matches').exists()).toBe(false)
     m.wrapper.unmount()
   })
 })

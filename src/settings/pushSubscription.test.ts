@@ -91,6 +91,22 @@ describe('topic step by caller and platform', () => {
     expect(platform.calls).toEqual([])
   })
 
+  const clubs = ['club-lens', 'club-saint-etienne']
+  const each = (call: string) => ['ZentoraGeneral', ...clubs].map((t) => [call, t])
+  it.each([
+    ['settings', 'android', true, each('subscribe')],
+    ['settings', 'ios', false, each('unsubscribe')],
+    ['onboarding', 'ios', false, [...each('unsubscribe'), ['unregister']]],
+    ['onboarding', 'android', true, []],
+  ] as const)(
+    '%s on %s, register %s: the club topics go with the general one',
+    async (caller, name, register, expected) => {
+      const { deps, platform } = setup(name)
+      await sendPushChoice({ ...deps, clubTopics: clubs }, caller, register)
+      expect(platform.callsTo('push').map((c) => [c.call, ...c.args])).toEqual(expected)
+    },
+  )
+
   it('a failing topic step is logged, not thrown', async () => {
     expectConsole(/Push topic step failed/)
     const { deps, platform } = setup('ios')

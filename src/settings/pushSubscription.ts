@@ -44,12 +44,18 @@ export interface PushDeps {
   platform: Pick<Platform, 'is' | 'inShell' | 'push'>
   /** The phone's push token now; empty until the SDK has delivered one. */
   token: string
+  /** The followed clubs' topics: subscribed and left together with the general one. */
+  clubTopics?: readonly string[]
 }
 
-async function runSteps(push: PushService, steps: TopicStep[]): Promise<void> {
+async function runSteps(
+  push: PushService,
+  steps: TopicStep[],
+  clubTopics: readonly string[],
+): Promise<void> {
   for (const step of steps) {
     if (step === 'unregister') await push.unregister()
-    else await push[step](PUSH_TOPIC)
+    else for (const topic of [PUSH_TOPIC, ...clubTopics]) await push[step](topic)
   }
 }
 
@@ -75,7 +81,7 @@ export async function sendPushChoice(
   const push = deps.platform.inShell ? deps.platform.push : null
   if (!push) return
   try {
-    await runSteps(push, topicSteps(caller, deps.platform.is.name, register))
+    await runSteps(push, topicSteps(caller, deps.platform.is.name, register), deps.clubTopics ?? [])
   } catch (e) {
     log.error('Push topic step failed', e)
   }

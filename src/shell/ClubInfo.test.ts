@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ClubInfo, { type ClubRow } from './ClubInfo.vue'
 import { PLATFORM_KEY } from '../core/inject'
 import { createFakePlatform } from '../platform/test/fake'
 import type { PlatformName } from '../platform/types'
+import { followedClubs } from '../core/clubs/clubs'
 
 const info: ClubRow = {
   rank: 1,
@@ -61,4 +62,24 @@ describe('ClubInfo', () => {
     await wrapper.find('.club-info__name').trigger('click')
     expect(open).not.toHaveBeenCalled()
   })
+})
+
+describe('a followed club', () => {
+  afterEach(() => (followedClubs.value = []))
+
+  it.each([true, false])(
+    'short %s: its name has the star, whatever its case and accents',
+    (short) => {
+      followedClubs.value = [{ nom: 'Saint-Étienne', blason: '' }]
+      const starred = (name: string) =>
+        mountRow({ info: { ...info, name }, short })
+          .wrapper.find('.club-info__name.club-star')
+          .exists()
+      expect([starred('SAINT-ETIENNE'), starred('Saint-Étienne'), starred('Paris')]).toEqual([
+        true,
+        true,
+        false,
+      ])
+    },
+  )
 })

@@ -36,6 +36,7 @@ describe('LeftsideMenu', () => {
     ],
     ['the logo', () => '.menu-logo-btn', '/home/refresh'],
     ['the account entry', () => '.menu-account', '/login'],
+    ['the clubs entry', () => '.menu-clubs', '/clubs'],
     ['the settings entry', () => '.menu-settings', '/settings'],
   ])('%s asks to close the menu and navigates', async (_label, selector, path) => {
     const { wrapper, router } = await menu()
@@ -59,11 +60,14 @@ describe('LeftsideMenu', () => {
     expect(router.currentRoute.value.path).toBe('/leftmenufilter/1')
   })
 
-  it('with no categories shows the logo, the account and the settings entries only', async () => {
+  it('with no categories shows the logo, the account, the clubs and the settings entries only', async () => {
     const { wrapper } = await menu({ 'menu-slide-in': [] })
     expect(wrapper.findAll('.menu-category')).toHaveLength(0)
-    expect(wrapper.find('.menu-account').text()).toBe('MON COMPTE')
-    expect(wrapper.find('.menu-settings').text()).toBe('RÉGLAGES')
+    expect(wrapper.findAll('.q-item').map((e) => e.text())).toEqual([
+      'MON COMPTE',
+      'MES CLUBS',
+      'RÉGLAGES',
+    ])
   })
 
   it('greets a member with the login as plain text and follows log-in and log-out', async () => {

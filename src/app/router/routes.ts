@@ -36,6 +36,7 @@ export function buildRoutes(settings: GuardSettings): RouteRecordRaw[] {
         { path: '/home/refresh', name: 'homePageRefresh', ...home, beforeEnter: guard },
         { path: 'leftmenufilter/:id', name: 'homePageChild', ...home, beforeEnter: guard },
         { path: 'ranking', name: 'rankingPage', component: matchScreens.ranking },
+        { path: 'clubs', name: 'clubs', component: () => import('../../clubs/Clubspage.vue') },
         {
           path: 'matchs',
           name: 'matchsPage',

@@ -25,6 +25,7 @@ import { log } from '../../core/log'
 import { provideFeedCache, startFeedCache } from '../../core/cache'
 import { firstScreenKeeper } from '../firstScreen/keeper'
 import { routeAtStart, shellReady } from './startup'
+import { startClubsIfAny } from '../../core/clubs/star'
 
 /** The longest the mount waits for the root reply. */
 export const ROOT_WAIT_MS = 400
@@ -79,6 +80,7 @@ export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
   app.config.errorHandler = (err) => log.error('View error', err)
 
   await shellReady(platform)
+  startClubsIfAny(platform, settings)
   await feedCache.warmStart(store)
   // The cached tree is on screen: the root loads without the overlay the start page put up.
   if (feedCache.status.fromCache) overlay.hide()

@@ -25,13 +25,14 @@ describe('local settings', () => {
     ['onboarding', true],
     ['fontSize', 0.9],
     ['pushNotif', false],
+    ['clubs', [{ nom: 'Saint-Étienne', blason: 'https://cms.test/ase.svg' }] as unknown[]],
   ] as const)('%s reads back %j with its type, across a restart', async (key, value) => {
     const credentials = fakeCredentials().store
     const first = await loadLocalSettings({ storage: localStorage, credentials })
     first.set(key, value)
     expect(localStorage.getItem(key)).toBe(JSON.stringify(value))
     const again = await loadLocalSettings({ storage: localStorage, credentials })
-    expect(again.get(key)).toBe(value)
+    expect(again.get(key)).toEqual(value)
   })
 
   it.each([
@@ -39,6 +40,7 @@ describe('local settings', () => {
     ['onboarding', '1'],
     ['fontSize', '"0.9"'],
     ['pushNotif', '{not json'],
+    ['clubs', '{"nom": "Lens", "blason": ""}'],
   ])('%s stored as %s counts as absent and is logged', async (key, raw) => {
     expectConsole(new RegExp(`"${key}"`))
     localStorage.setItem(key, raw)

@@ -2,13 +2,15 @@ import type { CredentialStore } from '../../platform/types'
 import { isJsonObject } from '../feeds'
 import { log } from '../log'
 
-/** The five values kept across restarts, with the type each one reads back as. */
+/** The values kept across restarts, with the type each one reads back as. */
 export interface SettingTypes {
   onboarding: boolean
   user: string
   jwtToken: string
   fontSize: number
   pushNotif: boolean
+  /** The followed clubs; core/clubs checks the entries. */
+  clubs: unknown[]
 }
 
 export type SettingKey = keyof SettingTypes
@@ -33,6 +35,7 @@ const STORED_TYPES: { [K in StoredKey]: (v: unknown) => v is SettingTypes[K] } =
   onboarding: (v): v is boolean => typeof v === 'boolean',
   fontSize: (v): v is number => typeof v === 'number' && Number.isFinite(v),
   pushNotif: (v): v is boolean => typeof v === 'boolean',
+  clubs: Array.isArray,
 }
 
 /** "user" is the login reply as JSON text; anything else there is not a member. */
@@ -96,7 +99,7 @@ async function loadCredentials(
 }
 
 /**
- * Loads the settings: "onboarding", "fontSize" and "pushNotif" are read from `storage` when
+ * Loads the settings: "onboarding", "fontSize", "pushNotif" and "clubs" are read from `storage` when
  * asked for; "user" and "jwtToken" are read once from the credential store here, then kept
  * in memory and written through to it in call order.
  */

@@ -6,7 +6,7 @@ import { nextTick } from 'vue'
 import { vi } from 'vitest'
 import type { RootSettings } from '../../core/feeds'
 import type { FakePlatform } from '../../platform/test/fake'
-import { createTestStore, fakeHttp, mountView, type FakeHttp, type Screens } from '../../test/kit'
+import { answeringHttp, createTestStore, mountView, type Screens } from '../../test/kit'
 import Matchspage from '../Matchspage.vue'
 import MatchsRecents from '../MatchsRecents.vue'
 import MatchsCurrents from '../MatchsCurrents.vue'
@@ -34,31 +34,15 @@ export async function flush() {
   }
 }
 
-/** The kit's transport, each answer followed by the views' reaction to it. */
-function answering(http: FakeHttp) {
-  return {
-    getJson: http.client.getJson,
-    urls: () => [...http.calls],
-    pending: http.pendingUrls,
-    /** Answers with a JSON text, read like the app reads it (member order kept), or an object. */
-    async reply(url: string, body: string | object) {
-      http.reply(url, body)
-      await flush()
-    },
-    async fail(url: string) {
-      http.fail(url, `HTTP 500 from ${url}`)
-      await flush()
-    },
-  }
-}
-
 /** A JSON client whose GETs stay pending until `reply` or `fail` settles them, oldest first. */
-export const pendingHttp = () => answering(fakeHttp())
+export const pendingHttp = () => answeringHttp(flush)
 
 export interface MountOptions {
   root?: RootSettings
   at: string
   platform?: FakePlatform
+  /** Settings in storage before they load. */
+  stored?: Record<string, unknown>
 }
 
 export async function mountMatches(options: MountOptions) {
@@ -66,13 +50,14 @@ export async function mountMatches(options: MountOptions) {
     state: options.root ? { fluxRoot: options.root } : {},
     platform: options.platform,
   })
-  const views = fakeHttp()
+  const views = answeringHttp(flush)
   const { wrapper, router, platform } = await mountView(null, {
     at: options.at,
     screens: SCREENS,
     store: kit,
     platform: options.platform,
-    http: { getJson: views.client.getJson, postForm: vi.fn() },
+    stored: options.stored,
+    http: { getJson: views.getJson, postForm: vi.fn() },
   })
   await flush()
   const { store, overlay, notices } = kit
@@ -80,8 +65,8 @@ export async function mountMatches(options: MountOptions) {
     wrapper,
     router,
     store,
-    storeHttp: answering(kit.http),
-    viewsHttp: answering(views),
+    storeHttp: answeringHttp(flush, kit.http),
+    viewsHttp: views,
     platform,
     overlay,
     notices,

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
 import type { JsonObject } from '../../core/feeds'
 import type { ViewsHttp } from '../../core/inject'
@@ -53,5 +54,26 @@ export function viewsHttp(overrides: Partial<ViewsHttp> = {}) {
     getJson: vi.fn<ViewsHttp['getJson']>(never),
     postForm: vi.fn<ViewsHttp['postForm']>(never),
     ...overrides,
+  }
+}
+
+/**
+ * A client for a screen's own requests: the kit's transport, each answer awaited until the views
+ * have reacted to it (`settle`).
+ */
+export function answeringHttp(settle: () => Promise<unknown> = flushPromises, http = fakeHttp()) {
+  return {
+    getJson: http.client.getJson,
+    urls: () => [...http.calls],
+    pending: http.pendingUrls,
+    /** Answers with a JSON text, read like the app reads it (member order kept), or an object. */
+    async reply(url: string, body: string | object) {
+      http.reply(url, body)
+      await settle()
+    },
+    async fail(url: string) {
+      http.fail(url, `HTTP 500 from ${url}`)
+      await settle()
+    },
   }
 }
