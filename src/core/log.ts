@@ -1,9 +1,11 @@
 /**
  * The app's one console writer. Everything passes through `redact` first, so the member token,
- * `token=` query values, passwords, login sessions and the web-service key never reach the console in the clear.
+ * `token=` and `jwt=` query values, bare JWTs, passwords, login sessions and the web-service key
+ * never reach the console in the clear. Crash reports leave the phone: they also lose member ids.
  */
 
 import { CONFIG_DEFAULTS } from './appConfig'
+import type { CrashService } from '../platform'
 
 const MASK = '[masqué]'
 const secrets = new Set<string>()
@@ -11,7 +13,7 @@ const secrets = new Set<string>()
 // Names whose values are secrets, in objects and in JSON texts.
 const SECRET_NAME = /^(?:pass|password|passwd|token|jwtToken|jwt|session|WS_KEY)$/i
 // A `name=value` pair (queries, form bodies) is secret when its name mentions one of these.
-const SECRET_IN_NAME = /token|pass(?:word|wd)?|session|ws_key/i
+const SECRET_IN_NAME = /token|jwt|pass(?:word|wd)?|session|ws_key/i
 // A name is looked for at most this far back from its "="; a longer one is masked anyway.
 const NAME_MAX = 128
 // Every pattern below runs in linear time: each "=" looks back a bounded distance, and values
@@ -19,6 +21,10 @@ const NAME_MAX = 128
 const PAIR_VALUE = /=([^&\s#"',;]*)/g
 const SECRET_JSON =
   /("(?:pass|password|passwd|token|jwtToken|jwt|session|WS_KEY)"\s*:\s*)(?:"[^"\\]*(?:\\[^][^"\\]*)*"?|-?[\d.eE+-]+)/gi
+// A JWT on its own: a JSON header ("eyJ" is `{"` in base64url), a payload and a signature (none
+// when unsigned). It starts only where a run of base64url characters starts, so no start inside
+// a long run is tried again.
+const BARE_JWT = /(?<![\w-])eyJ[\w-]*\.[\w-]+\.[\w-]*/g
 /** Longer texts are cut before redaction: a log line never needs more. */
 export const MAX_LOGGED_TEXT = 20_000
 
@@ -48,6 +54,7 @@ function redactText(input: string): string {
     secretNameBefore(text, at) ? `=${MASK}` : pair,
   )
   out = out.replace(SECRET_JSON, `$1"${MASK}"`)
+  out = out.replace(BARE_JWT, MASK)
   if (!long) return out
   return `${out.slice(0, MAX_LOGGED_TEXT)}… [${input.length - MAX_LOGGED_TEXT} caractères de plus]`
 }
@@ -102,3 +109,75 @@ export const log = {
 // Vite, as in the benchmark, there is no build environment.)
 log.addSecret(CONFIG_DEFAULTS.VITE_WS_KEY)
 log.addSecret(import.meta.env?.VITE_WS_KEY as string | undefined)
+
+// Member ids are kept in the console (they help to follow a login), not in reports.
+const MEMBER_ID_PAIR = /((?:membre|member)_?id=)[^&\s#"',;]*/gi
+const MEMBER_ID_JSON = /("(?:membre_?id|member_?id|idMembre)"\s*:\s*)(?:"[^"\\]*"|-?\d+)/gi
+// The login reply's member record, whose "id" is the member id.
+const MEMBER_JSON = /("(?:membre|member)"\s*:\s*)\{[^{}]*\}/gi
+/** A crash report never needs more (Crashlytics keeps the message whole). */
+export const MAX_REPORT_TEXT = 4000
+/** A run reports this many crashes at most: an error in a loop must not flood the reports. */
+export const MAX_REPORTS = 20
+
+function reasonText(reason: unknown): string {
+  if (reason instanceof Error) {
+    const head = `${reason.name}: ${reason.message}`
+    const stack = typeof reason.stack === 'string' ? reason.stack : ''
+    // V8's stack repeats the head as its first line; other engines' stacks are frames only.
+    return stack.startsWith(head) ? stack : stack ? `${head}\n${stack}` : head
+  }
+  if (typeof reason === 'string') return reason
+  try {
+    return JSON.stringify(reason) ?? String(reason)
+  } catch {
+    return Object.prototype.toString.call(reason)
+  }
+}
+
+/** The text of a crash report: what failed and where, every secret and member id masked. */
+export function crashReport(kind: 'error' | 'rejection', reason: unknown): string {
+  const head = kind === 'error' ? 'Uncaught error' : 'Unhandled rejection'
+  const text = redactText(`${head}: ${reasonText(reason)}`)
+    .replace(MEMBER_ID_PAIR, `$1${MASK}`)
+    .replace(MEMBER_ID_JSON, `$1"${MASK}"`)
+    .replace(MEMBER_JSON, `$1"${MASK}"`)
+  return text.length > MAX_REPORT_TEXT ? `${text.slice(0, MAX_REPORT_TEXT)}…` : text
+}
+
+const watched = new WeakSet<object>()
+
+/**
+ * Catches the window's uncaught errors and unhandled rejections, once each: each is logged and
+ * sent as a crash report. A second call for the same window adds nothing; the same error
+ * object, or the same report text, is sent once per run.
+ */
+export function catchCrashes(win: Window, crash: CrashService): void {
+  if (watched.has(win)) return
+  watched.add(win)
+  const seenErrors = new WeakSet<object>()
+  const sent = new Set<string>()
+  const report = (kind: 'error' | 'rejection', reason: unknown) => {
+    if (typeof reason === 'object' && reason !== null) {
+      if (seenErrors.has(reason)) return
+      seenErrors.add(reason)
+    }
+    log.error(kind === 'error' ? 'Uncaught error' : 'Unhandled rejection', reason)
+    const message = crashReport(kind, reason)
+    if (sent.has(message) || sent.size >= MAX_REPORTS) return
+    sent.add(message)
+    try {
+      crash.record(message)
+    } catch {
+      // The service never throws; if one did, the crash must not come back as a new one.
+    }
+  }
+  win.addEventListener('error', (event: ErrorEvent) => {
+    // A script error without its error object (another origin's script) keeps its text.
+    const where = event.filename ? ` (${event.filename}:${event.lineno}:${event.colno})` : ''
+    report('error', event.error ?? `${event.message}${where}`)
+  })
+  win.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) =>
+    report('rejection', event.reason),
+  )
+}
