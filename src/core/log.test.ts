@@ -226,6 +226,7 @@ describe('crash reports', () => {
     throwError(thrown)
     reject(new Error(`no reply, session=s3ss10n`))
     throwError(null, 'Script error.')
+    throwError(null, 'ResizeObserver loop completed with undelivered notifications.')
     const records = platform.callsTo('crash')
     expect(records.map((c) => c.call)).toEqual(['record', 'record', 'record'])
     const [first, second, third] = records.map((c) => c.args[0] as string)
@@ -236,6 +237,19 @@ describe('crash reports', () => {
     // Logged through the redacting log, once for each report.
     expect(error).toHaveBeenCalledTimes(3)
     expect(JSON.stringify(error.mock.calls.map((c) => String(c[0])))).toMatch(/Uncaught error/)
+  })
+
+  it('survive a crash service and a console that throw', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {
+      throw new Error('console gone')
+    })
+    const { win, throwError } = crashingWindow()
+    catchCrashes(win, {
+      record: () => {
+        throw new Error('service gone')
+      },
+    })
+    expect(() => throwError(new Error('first'))).not.toThrow()
   })
 
   it('send a report repeated many times once, and a flood of different ones up to a bound', () => {

@@ -162,17 +162,20 @@ export function catchCrashes(win: Window, crash: CrashService): void {
       if (seenErrors.has(reason)) return
       seenErrors.add(reason)
     }
-    log.error(kind === 'error' ? 'Uncaught error' : 'Unhandled rejection', reason)
-    const message = crashReport(kind, reason)
-    if (sent.has(message) || sent.size >= MAX_REPORTS) return
-    sent.add(message)
+    // Nothing may escape: an error thrown here would come back as a new crash, and so on.
     try {
+      log.error(kind === 'error' ? 'Uncaught error' : 'Unhandled rejection', reason)
+      const message = crashReport(kind, reason)
+      if (sent.has(message) || sent.size >= MAX_REPORTS) return
+      sent.add(message)
       crash.record(message)
     } catch {
-      // The service never throws; if one did, the crash must not come back as a new one.
+      // Left unreported: reporting itself failed.
     }
   }
   win.addEventListener('error', (event: ErrorEvent) => {
+    // The browser's notice that a resize observer will be called again next frame: no failure.
+    if (event.error == null && /^ResizeObserver loop/.test(String(event.message))) return
     // A script error without its error object (another origin's script) keeps its text.
     const where = event.filename ? ` (${event.filename}:${event.lineno}:${event.colno})` : ''
     report('error', event.error ?? `${event.message}${where}`)
