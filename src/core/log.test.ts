@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { CONFIG_DEFAULTS } from './appConfig'
 import { createFakePlatform } from '../platform/test/fake'
 import { expectConsole } from '../test/setup'
-import { MAX_LOGGED_TEXT, MAX_REPORTS, catchCrashes, crashReport, log, redact } from './log'
+import { MAX_REPORTS, crashReport as reportOf } from '../platform/crashReports'
+import { MAX_LOGGED_TEXT, catchCrashes, log, redact } from './log'
 
 describe('log', () => {
   it.each([
@@ -150,6 +151,13 @@ describe('log', () => {
 })
 
 describe('crash reports', () => {
+  const crashReport = (kind: 'error' | 'rejection', reason: unknown) =>
+    reportOf(kind, reason, (text) => redact(text) as string)
+  // The reporter comes in on the first crash; each crash is sent in the order it came.
+  const settled = async () => {
+    await vi.dynamicImportSettled()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
   const JWT = 'eyJhbGciOiJIUzI1NiJ9.eyJtZW1icmVfaWQiOjQyfQ.c2lnbmF0dXJlLW9mLXRoZS10b2tlbg'
   const planted = () => {
     const e = new TypeError(`no reply for ${JWT} with pass=hunter22`)
@@ -215,7 +223,7 @@ describe('crash reports', () => {
     return { win, platform, throwError, reject }
   }
 
-  it('catch uncaught errors and unhandled rejections once, logged and recorded, masked', () => {
+  it('catch uncaught errors and unhandled rejections once, logged and recorded, masked', async () => {
     expectConsole(/Uncaught error|Unhandled rejection/)
     const error = vi.spyOn(console, 'error')
     const { win, platform, throwError, reject } = crashingWindow()
@@ -227,6 +235,7 @@ describe('crash reports', () => {
     reject(new Error(`no reply, session=s3ss10n`))
     throwError(null, 'Script error.')
     throwError(null, 'ResizeObserver loop completed with undelivered notifications.')
+    await settled()
     const records = platform.callsTo('crash')
     expect(records.map((c) => c.call)).toEqual(['record', 'record', 'record'])
     const [first, second, third] = records.map((c) => c.args[0] as string)
@@ -239,7 +248,7 @@ describe('crash reports', () => {
     expect(JSON.stringify(error.mock.calls.map((c) => String(c[0])))).toMatch(/Uncaught error/)
   })
 
-  it('survive a crash service and a console that throw', () => {
+  it('survive a crash service and a console that throw', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {
       throw new Error('console gone')
     })
@@ -250,14 +259,16 @@ describe('crash reports', () => {
       },
     })
     expect(() => throwError(new Error('first'))).not.toThrow()
+    await settled()
   })
 
-  it('send a report repeated many times once, and a flood of different ones up to a bound', () => {
+  it('send a report repeated many times once, and a flood of different ones up to a bound', async () => {
     expectConsole(/Unhandled rejection/)
     const { win, platform, reject } = crashingWindow()
     catchCrashes(win, platform.crash)
     for (let i = 0; i < 5; i++) reject('the same failure')
     for (let i = 0; i < 100; i++) reject(`failure ${i}`)
+    await settled()
     expect(platform.callsTo('crash')).toHaveLength(MAX_REPORTS)
   })
 })

@@ -110,77 +110,23 @@ export const log = {
 log.addSecret(CONFIG_DEFAULTS.VITE_WS_KEY)
 log.addSecret(import.meta.env?.VITE_WS_KEY as string | undefined)
 
-// Member ids are kept in the console (they help to follow a login), not in reports.
-const MEMBER_ID_PAIR = /((?:membre|member)_?id=)[^&\s#"',;]*/gi
-const MEMBER_ID_JSON = /("(?:membre_?id|member_?id|idMembre)"\s*:\s*)(?:"[^"\\]*"|-?\d+)/gi
-// The login reply's member record, whose "id" is the member id.
-const MEMBER_JSON = /("(?:membre|member)"\s*:\s*)\{[^{}]*\}/gi
-/** A crash report never needs more (Crashlytics keeps the message whole). */
-export const MAX_REPORT_TEXT = 4000
-/** A run reports this many crashes at most: an error in a loop must not flood the reports. */
-export const MAX_REPORTS = 20
-
-function reasonText(reason: unknown): string {
-  if (reason instanceof Error) {
-    const head = `${reason.name}: ${reason.message}`
-    const stack = typeof reason.stack === 'string' ? reason.stack : ''
-    // V8's stack repeats the head as its first line; other engines' stacks are frames only.
-    return stack.startsWith(head) ? stack : stack ? `${head}\n${stack}` : head
-  }
-  if (typeof reason === 'string') return reason
-  try {
-    return JSON.stringify(reason) ?? String(reason)
-  } catch {
-    return Object.prototype.toString.call(reason)
-  }
-}
-
-/** The text of a crash report: what failed and where, every secret and member id masked. */
-export function crashReport(kind: 'error' | 'rejection', reason: unknown): string {
-  const head = kind === 'error' ? 'Uncaught error' : 'Unhandled rejection'
-  const text = redactText(`${head}: ${reasonText(reason)}`)
-    .replace(MEMBER_ID_PAIR, `$1${MASK}`)
-    .replace(MEMBER_ID_JSON, `$1"${MASK}"`)
-    .replace(MEMBER_JSON, `$1"${MASK}"`)
-  return text.length > MAX_REPORT_TEXT ? `${text.slice(0, MAX_REPORT_TEXT)}…` : text
-}
-
 const watched = new WeakSet<object>()
 
 /**
- * Catches the window's uncaught errors and unhandled rejections, once each: each is logged and
- * sent as a crash report. A second call for the same window adds nothing; the same error
- * object, or the same report text, is sent once per run.
+ * Catches the window's uncaught errors and unhandled rejections: each is logged and sent as a
+ * crash report by code loaded on the first one (`platform/crashReports`), so that only these
+ * lines are part of the start. A second call for the same window adds nothing.
  */
 export function catchCrashes(win: Window, crash: CrashService): void {
   if (watched.has(win)) return
   watched.add(win)
-  const seenErrors = new WeakSet<object>()
-  const sent = new Set<string>()
-  const report = (kind: 'error' | 'rejection', reason: unknown) => {
-    if (typeof reason === 'object' && reason !== null) {
-      if (seenErrors.has(reason)) return
-      seenErrors.add(reason)
-    }
-    // Nothing may escape: an error thrown here would come back as a new crash, and so on.
-    try {
-      log.error(kind === 'error' ? 'Uncaught error' : 'Unhandled rejection', reason)
-      const message = crashReport(kind, reason)
-      if (sent.has(message) || sent.size >= MAX_REPORTS) return
-      sent.add(message)
-      crash.record(message)
-    } catch {
-      // Left unreported: reporting itself failed.
-    }
+  let reporter: Promise<(event: Event) => void> | undefined
+  const report = (event: Event) => {
+    reporter ??= import('../platform/crashReports').then((m) =>
+      m.createCrashReporter(crash, { redact: redactText, logError: log.error }),
+    )
+    reporter.then((send) => send(event)).catch(() => undefined)
   }
-  win.addEventListener('error', (event: ErrorEvent) => {
-    // The browser's notice that a resize observer will be called again next frame: no failure.
-    if (event.error == null && /^ResizeObserver loop/.test(String(event.message))) return
-    // A script error without its error object (another origin's script) keeps its text.
-    const where = event.filename ? ` (${event.filename}:${event.lineno}:${event.colno})` : ''
-    report('error', event.error ?? `${event.message}${where}`)
-  })
-  win.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) =>
-    report('rejection', event.reason),
-  )
+  win.addEventListener('error', report)
+  win.addEventListener('unhandledrejection', report)
 }

@@ -16,7 +16,7 @@ const NOTICES = [
 ]
 
 function replying(reply: () => Promise<Response>) {
-  const fetch = vi.fn(reply)
+  const fetch = vi.fn((_address: URL | string) => reply())
   vi.stubGlobal('fetch', fetch)
   return fetch
 }
