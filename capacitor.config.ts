@@ -14,11 +14,16 @@ const config: CapacitorConfig = {
     androidScheme: 'https',
     // No allowNavigation on purpose: on Android every entry is also granted the plugin bridge,
     // and the main view must never leave the app's own origin (other pages open outside it).
+    // Shown instead of the app on a WebView older than android.minWebViewVersion.
+    errorPath: 'webview-update.html',
   },
   android: {
     // The message-listener bridge answers the main frame of the app's origin only; the legacy
     // one is a JavaScript interface that every frame could call.
     useLegacyBridge: false,
+    // A WebView without the message listener makes Capacitor fall back to a JavaScript interface
+    // that every frame can call: below this version the app does not start (errorPath instead).
+    minWebViewVersion: 100,
     allowMixedContent: false,
     captureInput: false,
     webContentsDebuggingEnabled: false,
@@ -29,6 +34,9 @@ const config: CapacitorConfig = {
   plugins: {
     // The app hides the launch screen itself, once the first home feed is in.
     SplashScreen: { launchAutoHide: false },
+    // Edge to edge on Android: the page (viewport-fit=cover) lays itself out within the
+    // safe-area insets, which the WebView reports through env(safe-area-inset-*).
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
     FirebaseMessaging: { presentationOptions: ['alert', 'badge', 'sound'] },
   },
 }

@@ -110,6 +110,8 @@ export default defineConfig(({ mode, command }) => {
     preview: { host: '127.0.0.1' },
     build: {
       target: 'es2022',
+      // The third-party notices the app ships, shown by the settings screen's "Licences".
+      license: { fileName: 'licences.json' },
       rollupOptions: {
         input: { main: 'index.html', contentView: 'content-view.html' },
       },

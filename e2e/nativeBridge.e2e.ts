@@ -16,20 +16,22 @@ const FAKE_ANDROID_BRIDGE = `(() => {
     ZentoraAds: ['setAppKey', 'askConsent', 'initInterstitial', 'showInterstitial', 'showBanner', 'hideBanner'],
     FirebaseMessaging: ['checkPermissions', 'requestPermissions', 'getToken', 'deleteToken', 'subscribeToTopic', 'unsubscribeFromTopic'],
     FirebaseAnalytics: ['logEvent'],
-    SecureStorage: ['getPrefixedKeys', 'internalGetItem', 'internalSetItem', 'internalRemoveItem', 'clearItemsWithPrefix', 'setSynchronizeKeychain'],
+    FirebaseCrashlytics: ['recordException'],
+    SecureStorage: ['internalGetPrefixedKeys', 'internalGetItem', 'internalSetItem', 'internalRemoveItem', 'internalClearItemsWithPrefix', 'setSynchronizeKeychain'],
     Share: ['share'],
     InAppBrowser: ['openInWebView', 'openInExternalBrowser'],
   }
   const answers = {
     'FirebaseMessaging.checkPermissions': { receive: 'granted' },
     'FirebaseMessaging.getToken': { token: 'jeton-natif' },
-    'SecureStorage.getPrefixedKeys': { keys: [] },
+    'SecureStorage.internalGetPrefixedKeys': { keys: [] },
     'SecureStorage.internalGetItem': { data: null },
     'SecureStorage.internalRemoveItem': { success: true },
   }
   const calls = []
   let callbacks = 0
   window.__bridgeCalls = calls
+  window.__crashReports = []
   window.androidBridge = { postMessage() {} }
   window.Capacitor = {
     Plugins: {},
@@ -41,6 +43,7 @@ const FAKE_ANDROID_BRIDGE = `(() => {
     })),
     nativePromise(plugin, method, options) {
       calls.push(plugin + '.' + method)
+      if (method === 'recordException') window.__crashReports.push(options)
       return Promise.resolve(answers[plugin + '.' + method])
     },
     nativeCallback(plugin, method, options, callback) {
@@ -97,7 +100,7 @@ describe('the native bridge', () => {
       'ZentoraAds.askConsent',
       'ZentoraAds.initInterstitial',
     ])
-    expect(calls).toContain('SecureStorage.getPrefixedKeys')
+    expect(calls).toContain('SecureStorage.internalGetPrefixedKeys')
     expect(calls).toContain('App.addListener:backButton')
 
     const root = await page.evaluate(() =>
@@ -110,6 +113,28 @@ describe('the native bridge', () => {
     expect(root).toHaveLength(1)
     expect(library).toHaveLength(1)
     expect(root[0]).toBeLessThanOrEqual(library[0].start)
+    await app.close()
+  })
+
+  it('sends a crash to Crashlytics, masked', async () => {
+    const app = await openApp({ seed: { onboarding: true }, init: FAKE_ANDROID_BRIDGE })
+    const { page } = app
+    app.allowConsole(/Uncaught error|Nothing to see/)
+    await page.locator('.preview-home-content').first().waitFor()
+    await expect.poll(() => bridgeCalls(page)).toContain('SplashScreen.hide')
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('Nothing to see: token=t0k3n-s3cr3t')
+      })
+    })
+    const reports = () =>
+      page.evaluate(() => (window as unknown as { __crashReports: unknown[] }).__crashReports)
+    await expect.poll(reports).toHaveLength(1)
+    expect(await reports()).toEqual([
+      {
+        message: expect.stringMatching(/^Uncaught error: Error: Nothing to see: token=\[masqué\]/),
+      },
+    ])
     await app.close()
   })
 

@@ -1,9 +1,11 @@
 /**
  * The app's one console writer. Everything passes through `redact` first, so the member token,
- * `token=` query values, passwords, login sessions and the web-service key never reach the console in the clear.
+ * `token=` and `jwt=` query values, bare JWTs, passwords, login sessions and the web-service key
+ * never reach the console in the clear. Crash reports leave the phone: they also lose member ids.
  */
 
 import { CONFIG_DEFAULTS } from './appConfig'
+import type { CrashService } from '../platform'
 
 const MASK = '[masqué]'
 const secrets = new Set<string>()
@@ -11,7 +13,7 @@ const secrets = new Set<string>()
 // Names whose values are secrets, in objects and in JSON texts.
 const SECRET_NAME = /^(?:pass|password|passwd|token|jwtToken|jwt|session|WS_KEY)$/i
 // A `name=value` pair (queries, form bodies) is secret when its name mentions one of these.
-const SECRET_IN_NAME = /token|pass(?:word|wd)?|session|ws_key/i
+const SECRET_IN_NAME = /token|jwt|pass(?:word|wd)?|session|ws_key/i
 // A name is looked for at most this far back from its "="; a longer one is masked anyway.
 const NAME_MAX = 128
 // Every pattern below runs in linear time: each "=" looks back a bounded distance, and values
@@ -19,6 +21,10 @@ const NAME_MAX = 128
 const PAIR_VALUE = /=([^&\s#"',;]*)/g
 const SECRET_JSON =
   /("(?:pass|password|passwd|token|jwtToken|jwt|session|WS_KEY)"\s*:\s*)(?:"[^"\\]*(?:\\[^][^"\\]*)*"?|-?[\d.eE+-]+)/gi
+// A JWT on its own: a JSON header ("eyJ" is `{"` in base64url), a payload and a signature (none
+// when unsigned). It starts only where a run of base64url characters starts, so no start inside
+// a long run is tried again.
+const BARE_JWT = /(?<![\w-])eyJ[\w-]*\.[\w-]+\.[\w-]*/g
 /** Longer texts are cut before redaction: a log line never needs more. */
 export const MAX_LOGGED_TEXT = 20_000
 
@@ -48,6 +54,7 @@ function redactText(input: string): string {
     secretNameBefore(text, at) ? `=${MASK}` : pair,
   )
   out = out.replace(SECRET_JSON, `$1"${MASK}"`)
+  out = out.replace(BARE_JWT, MASK)
   if (!long) return out
   return `${out.slice(0, MAX_LOGGED_TEXT)}… [${input.length - MAX_LOGGED_TEXT} caractères de plus]`
 }
@@ -102,3 +109,24 @@ export const log = {
 // Vite, as in the benchmark, there is no build environment.)
 log.addSecret(CONFIG_DEFAULTS.VITE_WS_KEY)
 log.addSecret(import.meta.env?.VITE_WS_KEY as string | undefined)
+
+const watched = new WeakSet<object>()
+
+/**
+ * Catches the window's uncaught errors and unhandled rejections: each is logged and sent as a
+ * crash report by code loaded on the first one (`platform/crashReports`), so that only these
+ * lines are part of the start. A second call for the same window adds nothing.
+ */
+export function catchCrashes(win: Window, crash: CrashService): void {
+  if (watched.has(win)) return
+  watched.add(win)
+  let reporter: Promise<(event: Event) => void> | undefined
+  const report = (event: Event) => {
+    reporter ??= import('../platform/crashReports').then((m) =>
+      m.createCrashReporter(crash, { redact: redactText, logError: log.error }),
+    )
+    reporter.then((send) => send(event)).catch(() => undefined)
+  }
+  win.addEventListener('error', report)
+  win.addEventListener('unhandledrejection', report)
+}

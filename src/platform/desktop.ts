@@ -29,5 +29,7 @@ export function createDesktopPreview(
       },
     },
     credentials,
+    // The preview's crash reports are console lines (the log has written the error already).
+    crash: { record: (message) => console.info('Crash report:', message) },
   }
 }

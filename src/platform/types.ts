@@ -88,6 +88,15 @@ export interface CredentialStore {
   remove(key: string): Promise<void>
 }
 
+/**
+ * Crash reports: uncaught errors and unhandled rejections, one text each, redacted by the app
+ * before they get here. Crashlytics in the native shell, the journal in the simulated one, the
+ * console in the desktop preview. Never throws.
+ */
+export interface CrashService {
+  record(message: string): void
+}
+
 export interface Platform {
   readonly is: PlatformDetection
   readonly inShell: boolean
@@ -100,4 +109,6 @@ export interface Platform {
   readonly browser: BrowserService
   readonly share: ShareService | null
   readonly credentials: CredentialStore
+  /** Always present. */
+  readonly crash: CrashService
 }

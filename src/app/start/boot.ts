@@ -21,7 +21,7 @@ import { scrollToPlugin } from '../../core/scrollTo'
 import { addHeadlineFaces, HOME_WEIGHTS } from '../../assets/fonts'
 import { onFirstInput } from '../../core/lazy'
 import { onboardingGuard } from '../../core/router/navigation'
-import { log } from '../../core/log'
+import { catchCrashes, log } from '../../core/log'
 import { provideFeedCache, startFeedCache } from '../../core/cache'
 import { firstScreenKeeper } from '../firstScreen/keeper'
 import { routeAtStart, shellReady } from './startup'
@@ -39,6 +39,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * kit and the mount.
  */
 export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
+  catchCrashes(window, platform.crash)
   const feedCache = startFeedCache({ firstScreen: firstScreenKeeper })
   const faces = addHeadlineFaces()
   const overlay = quasarOverlay()

@@ -105,6 +105,7 @@ export function createLazyNativeShell(
     splash: { hide: () => call((s) => s.splash.hide()) },
     browser: { open: (url, target, options) => call((s) => s.browser.open(url, target, options)) },
     share: { share: (message, subject, url) => ask((s) => s.share.share(message, subject, url)) },
+    crash: { record: (message) => call((s) => s.crash.record(message)) },
     credentials: {
       load: () => ask((s) => s.credentials.load()),
       save: (key, value) => ask((s) => s.credentials.save(key, value)),

@@ -3,6 +3,7 @@ import type { Platform, PushService, ShareService, SplashService } from '../type
 import { createNativeAds, nativeAdsIfPresent } from './ads'
 import { installBackButton } from './backButton'
 import { createNativeBrowser } from './browser'
+import { createNativeCrash } from './crash'
 import { createNativeCredentialStore } from './credentials'
 import type { NativePlugins } from './plugins'
 import { createNativePush } from './push'
@@ -49,5 +50,6 @@ export function createNativeShell(
     browser: createNativeBrowser(plugins.browser),
     share: createNativeShare(plugins.share),
     credentials: createNativeCredentialStore(plugins.secureStorage),
+    crash: createNativeCrash(plugins.crashlytics),
   }
 }

@@ -9,14 +9,16 @@ import { SplashScreen } from '@capacitor/splash-screen'
 import { InAppBrowser } from '@capacitor/inappbrowser'
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging'
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics'
+import type { FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { ZentoraAds, type ZentoraAdsPlugin } from './adsPlugin'
 import { ADS_PLUGIN_NAME } from './adsName'
 
 // Registered here without their web versions, which need the Firebase web SDK: the app never
-// uses push or analytics outside the native shell.
+// uses push, analytics or crash reports through Firebase outside the native shell.
 const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging')
 const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics')
+const FirebaseCrashlytics = registerPlugin<FirebaseCrashlyticsPlugin>('FirebaseCrashlytics')
 
 export interface NativePlugins {
   readonly bridge: Pick<typeof Capacitor, 'getPlatform' | 'isNativePlatform' | 'isPluginAvailable'>
@@ -35,6 +37,7 @@ export interface NativePlugins {
     | 'addListener'
   >
   readonly analytics: Pick<typeof FirebaseAnalytics, 'logEvent'>
+  readonly crashlytics: Pick<typeof FirebaseCrashlytics, 'recordException'>
   readonly secureStorage: Pick<typeof SecureStorage, 'keys' | 'getItem' | 'setItem' | 'removeItem'>
   readonly ads: ZentoraAdsPlugin
   readonly adsPluginName: string
@@ -48,6 +51,7 @@ export const nativePlugins: NativePlugins = {
   browser: InAppBrowser,
   messaging: FirebaseMessaging,
   analytics: FirebaseAnalytics,
+  crashlytics: FirebaseCrashlytics,
   secureStorage: SecureStorage,
   ads: ZentoraAds,
   adsPluginName: ADS_PLUGIN_NAME,

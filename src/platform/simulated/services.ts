@@ -6,6 +6,7 @@ import type { Journal } from '../journal'
 import type {
   AdsService,
   BrowserService,
+  CrashService,
   PushService,
   ShareResult,
   ShareService,
@@ -24,6 +25,7 @@ export interface ShellServices {
   readonly splash: SplashService
   readonly browser: BrowserService
   readonly share: ShareService
+  readonly crash: CrashService
   openNotification(data: unknown): void
   renewToken(token: unknown): void
 }
@@ -100,6 +102,8 @@ export function createShellServices(options: ShellServicesOptions): ShellService
         return shareAnswer(options.shareReply())
       },
     },
+
+    crash: { record: (message) => journal.record('crash', 'record', [message]) },
 
     openNotification: push.openNotification,
     renewToken: push.renewToken,

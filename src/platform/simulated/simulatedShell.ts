@@ -31,6 +31,7 @@ export function createSimulatedShell(
     splash: services.splash,
     browser: services.browser,
     share: services.share,
+    crash: services.crash,
     credentials,
   }
 }

@@ -177,6 +177,22 @@ export function callSequences(partial: Partial): CallSequence[] {
       native: [plugin('SplashScreen', 'hide'), plugin('SplashScreen', 'hide')],
     },
     {
+      name: 'two crash reports',
+      steps: [
+        app('crash', 'record', 'Uncaught error: TypeError: x is undefined'),
+        app('crash', 'record', 'Unhandled rejection: Error: no reply'),
+      ],
+      seen: [],
+      native: [
+        plugin('FirebaseCrashlytics', 'recordException', {
+          message: 'Uncaught error: TypeError: x is undefined',
+        }),
+        plugin('FirebaseCrashlytics', 'recordException', {
+          message: 'Unhandled rejection: Error: no reply',
+        }),
+      ],
+    },
+    {
       name: 'share answers: shared, given up, failed',
       steps: [
         app('share', 'share', 'Je viens de lire', 'Titre', 'https://news.test/a'),

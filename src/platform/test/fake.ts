@@ -12,7 +12,7 @@ import { createMemoryCredentialStore } from '../credentials/memoryStore'
 import { createShellServices, type ShareReply } from '../simulated/services'
 import type { CredentialStore, Platform, PlatformName } from '../types'
 
-type Services = Pick<Platform, 'ads' | 'push' | 'splash' | 'browser' | 'share'>
+type Services = Pick<Platform, 'ads' | 'push' | 'splash' | 'browser' | 'share' | 'crash'>
 
 export interface FakePlatformOptions extends Partial<Services> {
   /** true by default; false gives the desktop preview (no ads, push, splash or share). */
@@ -62,6 +62,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     splash: phoneOnly('splash'),
     share: phoneOnly('share'),
     browser: options.browser ?? services.browser,
+    crash: options.crash ?? services.crash,
     credentials,
     calls: journal.calls,
     callsTo: (service) => journal.calls.filter((c) => c.service === service),

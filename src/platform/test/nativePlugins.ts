@@ -116,6 +116,7 @@ export function createTestPlugins(options: TestPluginOptions = {}): TestPlugins 
         getToken: () => Promise.resolve({ token: test.token ?? '' }),
       }),
       analytics: plugin('FirebaseAnalytics'),
+      crashlytics: plugin('FirebaseCrashlytics'),
       secureStorage: plugin('SecureStorage', {
         keys: () => Promise.resolve([...stored.keys()]),
         getItem: (key) => Promise.resolve(stored.get(key as string) ?? null),
