@@ -10,6 +10,11 @@ const STYLE = [
   '.first-paint{position:fixed;top:0;left:0;right:0;height:56px;background:#fff;',
   'display:flex;align-items:center;justify-content:center}',
   '.first-paint svg{display:block;width:calc(100% - 112px);max-width:200px;height:auto}',
+  // The dark theme from the first frame, before the app's style sheet has been read.
+  '[data-theme=dark],[data-theme=dark] body{background:#121212;color-scheme:dark}',
+  '[data-theme=dark] .first-paint{background:#1e1e1e}',
+  '[data-theme=dark] .first-paint path{fill:#4a4a4a}',
+  '[data-theme=dark] .first-paint path+path{fill:#ececec}',
 ].join('')
 
 export function firstPaintMarkup(): string {

@@ -17,6 +17,7 @@ import {
   firstScreenRules,
 } from '../src/app/firstScreen/firstScreenDraw.ts'
 import { inlineHeadScript } from './headScript.ts'
+import { DARK_QUERY, THEME_ATTR } from '../src/core/theme/themeNames.ts'
 import { FIRST_LAUNCH_ATTR } from './startRoutePreload.ts'
 
 // Above the app's header (2000) and below its notices: the app's own screen replaces it.
@@ -34,6 +35,13 @@ export function headlineFaces(files: string[]): Array<[string, string]> {
     return weight ? [[`./${f}`, weight] as [string, string]] : []
   })
 }
+
+/**
+ * Puts the theme on the root element before the first frame, as the app's settings read it
+ * ("theme" holds JSON text; anything else follows the phone). Storage that cannot be read
+ * follows the phone too.
+ */
+export const THEME_READ = `(()=>{const d=document.documentElement;let t=null;try{t=localStorage.getItem('theme')}catch(e){}try{d.setAttribute(${JSON.stringify(THEME_ATTR)},t==='"dark"'||(t!=='"light"'&&matchMedia(${JSON.stringify(DARK_QUERY)}).matches)?'dark':'light')}catch(e){}})();`
 
 /**
  * The script as the start page runs it; `entry` is the app's entry and `chunks` the start's
@@ -56,7 +64,7 @@ export function firstScreenScript(
   const preload = `()=>{for(const h of ${JSON.stringify(chunks)}.concat(o?[]:${JSON.stringify(firstLaunch)})){const l=document.createElement('link');l.rel='modulepreload';l.setAttribute('crossorigin','');l.href=h;document.head.appendChild(l)}}`
   const env = `{indexedDB:window.indexedDB,document:document,hash:location.hash,onboarded:o,kept:localStorage.getItem(${JSON.stringify(FIRST_SCREEN_FLAG)})!==null,now:Date.now(),fonts:${fonts},start:s,preload:l}`
   // Whatever fails in the drawing, the app starts.
-  return `(()=>{const s=${start},o=${onboarded},l=${preload};try{(${drawFirstScreen.toString()})(${env},(${firstScreenRules.toString()})())}catch(e){l();s()}})()`
+  return `${THEME_READ}(()=>{const s=${start},o=${onboarded},l=${preload};try{(${drawFirstScreen.toString()})(${env},(${firstScreenRules.toString()})())}catch(e){l();s()}})()`
 }
 
 const MODULE_PRELOAD = new RegExp(

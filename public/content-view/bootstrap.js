@@ -31,6 +31,82 @@
   var URLType = URL
   var XLINK = 'http://www.w3.org/1999/xlink'
   var LINKS = 'a[*|href], area[href]'
+  var styleOf = window.getComputedStyle.bind(window)
+
+  // The app's theme: in the address from the start (so the first frame is right), then over the
+  // port. The style sheet keys on the root's data-theme.
+  /** @type {'light' | 'dark'} */
+  var theme = 'light'
+  /** Elements whose dark text was lightened, with the inline colour they had before. */
+  /** @type {Array<[HTMLElement, string, string]>} */
+  var inked = []
+
+  /** @param {string} color an rgb() or rgba() colour as computed */
+  function channels(color) {
+    var m = /^rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)$/.exec(color)
+    if (!m) return null
+    return [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])]
+  }
+
+  /** @param {number[]} c */
+  function luminance(c) {
+    var l = [c[0], c[1], c[2]].map(function (v) {
+      v /= 255
+      return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4)
+    })
+    return 0.2126 * l[0] + 0.7152 * l[1] + 0.0722 * l[2]
+  }
+
+  // An element on a background of the content's own (a band, a box) keeps the content's colours.
+  /** @param {Element | null} el */
+  function ownBackground(el) {
+    for (; el && el !== document.body; el = el.parentElement) {
+      var st = styleOf(el)
+      var bg = channels(st.backgroundColor)
+      if ((bg && bg[3] > 0) || st.backgroundImage !== 'none') return true
+    }
+    return false
+  }
+
+  // Text the content colours dark on no background of its own would vanish on the dark page:
+  // it takes the page's ink (4.5:1 against the page at least is kept).
+  function inkDarkText() {
+    var root = document.querySelector('.content-view-root')
+    if (theme !== 'dark' || !root) return
+    var all = root.querySelectorAll('*')
+    for (var i = 0; i < all.length; i++) {
+      var el = all[i]
+      if (!(el instanceof HTMLElement) || el.hasAttribute('data-view-inked')) continue
+      var c = channels(styleOf(el).color)
+      if (!c || c[3] === 0) continue
+      // Against the dark page (#121212, luminance 0.0070).
+      if ((luminance(c) + 0.05) / 0.057 >= 4.5 || ownBackground(el)) continue
+      inked.push([el, el.style.getPropertyValue('color'), el.style.getPropertyPriority('color')])
+      el.setAttribute('data-view-inked', '')
+      el.style.setProperty('color', 'var(--view-text, #ececec)', 'important')
+    }
+  }
+
+  function uninkText() {
+    for (var i = 0; i < inked.length; i++) {
+      var el = inked[i][0]
+      el.removeAttribute('data-view-inked')
+      if (inked[i][1]) el.style.setProperty('color', inked[i][1], inked[i][2])
+      else el.style.removeProperty('color')
+    }
+    inked = []
+  }
+
+  /** @param {unknown} value */
+  function setTheme(value) {
+    if (value !== 'dark' && value !== 'light') return
+    theme = value
+    document.documentElement.setAttribute('data-theme', value)
+    document.documentElement.style.colorScheme = value
+    if (value === 'dark') inkDarkText()
+    else uninkText()
+  }
+  setTheme(new URLType(location.href).searchParams.get('theme'))
 
   /** @type {((message: object) => void) | null} */
   var send = null
@@ -234,6 +310,8 @@
     document.body.appendChild(root)
     setFontSize(msg.fontSize)
     setVars(msg.vars)
+    setTheme(msg.theme)
+    inkDarkText()
     if (typeof ResizeObserver === 'function') new ResizeObserver(queueHeight).observe(root)
     document.addEventListener('load', queueHeight, true) // pictures arriving late
     if (allow && Array.isArray(msg.scripts)) addScripts(msg.scripts, 0, root, root)
@@ -255,6 +333,7 @@
       setVars(msg.vars)
       queueHeight()
     } else if (msg.type === 'unembed') removeEmbed(msg.id)
+    else if (msg.type === 'theme') setTheme(msg.value)
   }
 
   // The first message from the parent hands the port; nothing else is ever read from window

@@ -18,6 +18,7 @@ export function createDesktopPreview(
     ads: null,
     push: null,
     splash: null,
+    statusBar: null,
     share: null,
     browser: {
       open(url) {

@@ -60,6 +60,14 @@ export interface SplashService {
 }
 
 /**
+ * The phone's status bar: "dark" gives light text for the dark theme, "light" dark text.
+ * Setting the same style twice is harmless.
+ */
+export interface StatusBarService {
+  setStyle(style: 'dark' | 'light'): void
+}
+
+/**
  * Opens an address outside the app's own view: target "_blank" is the in-app browser, "_system"
  * the phone's browser (which hands store pages to the store app). `options` is the platform's
  * option text, left out when there is none. Only http(s) addresses are opened.
@@ -105,6 +113,7 @@ export interface Platform {
   readonly ads: AdsService | null
   readonly push: PushService | null
   readonly splash: SplashService | null
+  readonly statusBar: StatusBarService | null
   /** Always present: the in-app browser in the shell, a new tab in the desktop preview. */
   readonly browser: BrowserService
   readonly share: ShareService | null

@@ -4,6 +4,7 @@ import quasarLang from 'quasar/lang/fr'
 import iconSet from 'quasar/icon-set/svg-material-icons'
 import 'quasar/dist/quasar.css'
 import '../../assets/app.css'
+import '../../assets/theme.css'
 import App from '../App.vue'
 import { appConfig } from '../../core/config'
 import { provideAll } from '../../core/inject'
@@ -16,6 +17,7 @@ import {
 import type { EarlyStart } from './earlyStart'
 import { createViewsHttp } from '../../core/http'
 import { loadLocalSettings, provideLocalSettings } from '../../core/settings'
+import { provideTheme, startTheme } from '../../core/theme'
 import { createAppRouter } from '../router'
 import { scrollToPlugin } from '../../core/scrollTo'
 import { addHeadlineFaces, HOME_WEIGHTS } from '../../assets/fonts'
@@ -56,6 +58,8 @@ export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
     storage: window.localStorage,
     credentials: platform.credentials,
   })
+  // The start page drew its theme already; this keeps it, the status bar and the phone's switches.
+  const theme = startTheme({ settings, statusBar: platform.statusBar })
   // A first launch opens on the onboarding, which draws no headline: the home's faces wait for
   // the reader's first tap there, and the start's code and feeds have the network to themselves.
   const firstLaunch = onboardingGuard(settings.get('onboarding')) !== true
@@ -76,6 +80,7 @@ export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
   app.use(scrollToPlugin)
   provideAll(app, { store, http: createViewsHttp(), platform })
   provideLocalSettings(app, settings)
+  provideTheme(app, theme)
   provideFeedCache(app, feedCache)
   app.use(router)
   app.config.errorHandler = (err) => log.error('View error', err)

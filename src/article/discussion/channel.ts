@@ -13,14 +13,19 @@ export type FrameMessage =
 
 const ACTIONS: readonly string[] = ['openLogin', 'userDisconnect', 'updateCommentsNumber']
 
-/** Without a token the page gets the text "null", which it reads as nobody logged in. */
+/**
+ * Without a token the page gets the text "null", which it reads as nobody logged in. In the dark
+ * theme it gets `theme=dark`, so that its server may draw it dark.
+ */
 export function frameAddress(
   config: Pick<AppConfig, 'contentServerUrl'>,
   articleId: string | number,
   token: string | undefined,
+  theme: 'light' | 'dark' = 'light',
 ): string {
   const id = encodeURIComponent(articleId)
-  return `${config.contentServerUrl}/coral-iframe.php?id=${id}&token=${encodeURIComponent(token ?? 'null')}`
+  const dark = theme === 'dark' ? '&theme=dark' : ''
+  return `${config.contentServerUrl}/coral-iframe.php?id=${id}&token=${encodeURIComponent(token ?? 'null')}${dark}`
 }
 
 export interface FrameSender {

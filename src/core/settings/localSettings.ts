@@ -11,6 +11,8 @@ export interface SettingTypes {
   pushNotif: boolean
   /** The followed clubs; core/clubs checks the entries. */
   clubs: unknown[]
+  /** Nothing stored follows the phone, as "auto" does. */
+  theme: 'auto' | 'light' | 'dark'
 }
 
 export type SettingKey = keyof SettingTypes
@@ -36,6 +38,7 @@ const STORED_TYPES: { [K in StoredKey]: (v: unknown) => v is SettingTypes[K] } =
   fontSize: (v): v is number => typeof v === 'number' && Number.isFinite(v),
   pushNotif: (v): v is boolean => typeof v === 'boolean',
   clubs: Array.isArray,
+  theme: (v): v is SettingTypes['theme'] => v === 'auto' || v === 'light' || v === 'dark',
 }
 
 /** "user" is the login reply as JSON text; anything else there is not a member. */
@@ -99,7 +102,7 @@ async function loadCredentials(
 }
 
 /**
- * Loads the settings: "onboarding", "fontSize", "pushNotif" and "clubs" are read from `storage` when
+ * Loads the settings: "onboarding", "fontSize", "pushNotif", "clubs" and "theme" are read from `storage` when
  * asked for; "user" and "jwtToken" are read once from the credential store here, then kept
  * in memory and written through to it in call order.
  */

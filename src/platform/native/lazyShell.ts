@@ -103,6 +103,7 @@ export function createLazyNativeShell(
       logEvent: (eventName, params) => call((s) => s.push.logEvent(eventName, params)),
     },
     splash: { hide: () => call((s) => s.splash.hide()) },
+    statusBar: { setStyle: (style) => call((s) => s.statusBar.setStyle(style)) },
     browser: { open: (url, target, options) => call((s) => s.browser.open(url, target, options)) },
     share: { share: (message, subject, url) => ask((s) => s.share.share(message, subject, url)) },
     crash: { record: (message) => call((s) => s.crash.record(message)) },

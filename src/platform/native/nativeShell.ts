@@ -1,5 +1,11 @@
 import { detection } from '../detect'
-import type { Platform, PushService, ShareService, SplashService } from '../types'
+import type {
+  Platform,
+  PushService,
+  ShareService,
+  SplashService,
+  StatusBarService,
+} from '../types'
 import { createNativeAds, nativeAdsIfPresent } from './ads'
 import { installBackButton } from './backButton'
 import { createNativeBrowser } from './browser'
@@ -9,11 +15,13 @@ import type { NativePlugins } from './plugins'
 import { createNativePush } from './push'
 import { createNativeShare } from './share'
 import { createNativeSplash } from './splash'
+import { createNativeStatusBar } from './statusBar'
 
 /** The native shell always has push, the launch screen and the share sheet. */
 export interface NativeShell extends Platform {
   readonly push: PushService
   readonly splash: SplashService
+  readonly statusBar: StatusBarService
   readonly share: ShareService
 }
 
@@ -47,6 +55,7 @@ export function createNativeShell(
     ads,
     push: createNativePush(plugins.messaging, plugins.analytics),
     splash: createNativeSplash(plugins.splash),
+    statusBar: createNativeStatusBar(plugins.statusBar),
     browser: createNativeBrowser(plugins.browser),
     share: createNativeShare(plugins.share),
     credentials: createNativeCredentialStore(plugins.secureStorage),

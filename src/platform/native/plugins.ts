@@ -6,6 +6,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Share } from '@capacitor/share'
 import { SplashScreen } from '@capacitor/splash-screen'
+import { StatusBar } from '@capacitor/status-bar'
 import { InAppBrowser } from '@capacitor/inappbrowser'
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging'
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics'
@@ -25,6 +26,7 @@ export interface NativePlugins {
   readonly app: Pick<typeof App, 'addListener' | 'exitApp'>
   readonly share: Pick<typeof Share, 'share'>
   readonly splash: Pick<typeof SplashScreen, 'hide'>
+  readonly statusBar: Pick<typeof StatusBar, 'setStyle'>
   readonly browser: Pick<typeof InAppBrowser, 'openInWebView' | 'openInExternalBrowser'>
   readonly messaging: Pick<
     typeof FirebaseMessaging,
@@ -48,6 +50,7 @@ export const nativePlugins: NativePlugins = {
   app: App,
   share: Share,
   splash: SplashScreen,
+  statusBar: StatusBar,
   browser: InAppBrowser,
   messaging: FirebaseMessaging,
   analytics: FirebaseAnalytics,

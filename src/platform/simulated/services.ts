@@ -11,6 +11,7 @@ import type {
   ShareResult,
   ShareService,
   SplashService,
+  StatusBarService,
 } from '../types'
 import { isWebAddress } from '../webAddress'
 import type { StandIns } from './standIns'
@@ -23,6 +24,7 @@ export interface ShellServices {
   readonly ads: AdsService
   readonly push: PushService
   readonly splash: SplashService
+  readonly statusBar: StatusBarService
   readonly browser: BrowserService
   readonly share: ShareService
   readonly crash: CrashService
@@ -80,6 +82,8 @@ export function createShellServices(options: ShellServicesOptions): ShellService
     push: push.service,
 
     splash: { hide: () => journal.record('splash', 'hide', []) },
+
+    statusBar: { setStyle: (style) => journal.record('statusBar', 'setStyle', [style]) },
 
     browser: {
       open(url, target, browserOptions) {

@@ -12,7 +12,7 @@ import { createMemoryCredentialStore } from '../credentials/memoryStore'
 import { createShellServices, type ShareReply } from '../simulated/services'
 import type { CredentialStore, Platform, PlatformName } from '../types'
 
-type Services = Pick<Platform, 'ads' | 'push' | 'splash' | 'browser' | 'share' | 'crash'>
+type Services = Pick<Platform, 'ads' | 'push' | 'splash' | 'statusBar' | 'browser' | 'share' | 'crash'>
 
 export interface FakePlatformOptions extends Partial<Services> {
   /** true by default; false gives the desktop preview (no ads, push, splash or share). */
@@ -47,7 +47,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     token: options.token === undefined ? SIMULATED_PUSH_TOKEN : options.token,
     shareReply: () => fake.shareReply,
   })
-  const phoneOnly = <K extends 'ads' | 'push' | 'splash' | 'share'>(key: K): Services[K] =>
+  const phoneOnly = <K extends 'ads' | 'push' | 'splash' | 'statusBar' | 'share'>(key: K): Services[K] =>
     key in options ? (options[key] as Services[K]) : inShell ? services[key] : null
   const credentials = isStore(options.credentials)
     ? options.credentials
@@ -60,6 +60,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     ads: phoneOnly('ads'),
     push: phoneOnly('push'),
     splash: phoneOnly('splash'),
+    statusBar: phoneOnly('statusBar'),
     share: phoneOnly('share'),
     browser: options.browser ?? services.browser,
     crash: options.crash ?? services.crash,

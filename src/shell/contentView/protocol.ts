@@ -30,6 +30,7 @@ export interface RenderMessage {
   /** CSS custom properties set on the view's root element (names start with "--"). */
   vars?: Record<string, string>
   embeds?: EmbedPlacement[]
+  theme?: 'light' | 'dark'
 }
 
 export type PanEvent = { dx: number; dy: number; isFinal: boolean }
