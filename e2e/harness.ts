@@ -23,6 +23,8 @@ export interface OpenOptions {
   latencyMs?: number
   /** CPU slowdown of a slow phone (Chromium's throttling rate), from the first script on. */
   cpuSlowdown?: number
+  /** The phone's colour setting, from the first frame on. */
+  colorScheme?: 'light' | 'dark'
 }
 
 export interface OpenApp {
@@ -118,6 +120,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenApp> {
     hasTouch: true,
     locale: 'fr-FR',
     userAgent: options.userAgent ?? ANDROID_UA,
+    colorScheme: options.colorScheme ?? 'light',
   })
   const appOrigin = new URL(options.appUrl ?? inject('appUrl')).origin
   if (options.seed) {

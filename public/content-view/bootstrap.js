@@ -57,33 +57,57 @@
     return 0.2126 * l[0] + 0.7152 * l[1] + 0.0722 * l[2]
   }
 
-  // An element on a background of the content's own (a band, a box) keeps the content's colours.
-  /** @param {Element | null} el */
-  function ownBackground(el) {
-    for (; el && el !== document.body; el = el.parentElement) {
+  /** @param {number} a @param {number} b relative luminances */
+  function contrast(a, b) {
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+  }
+
+  // The app's raised surface behind the view (#1e1e1e), and the two inks the view may give.
+  var PAGE = 0.0129
+  var LIGHT_INK = 0.8388
+  var DARK_INK = 0
+
+  /**
+   * The luminance of the colour an element's text sits on: the nearest opaque background of the
+   * content's own, or the dark page; null over a picture or a gradient, which is left alone.
+   * @param {Element | null} el
+   */
+  function groundOf(el) {
+    for (; el && el !== document.documentElement; el = el.parentElement) {
       var st = styleOf(el)
+      if (st.backgroundImage !== 'none') return null
       var bg = channels(st.backgroundColor)
-      if ((bg && bg[3] > 0) || st.backgroundImage !== 'none') return true
+      if (bg && bg[3] >= 0.5) return luminance(bg)
+    }
+    return PAGE
+  }
+
+  /** @param {Element} el */
+  function hasText(el) {
+    for (var n = el.firstChild; n; n = n.nextSibling) {
+      if (n.nodeType === 3 && /\S/.test(n.nodeValue || '')) return true
     }
     return false
   }
 
-  // Text the content colours dark on no background of its own would vanish on the dark page:
-  // it takes the page's ink (4.5:1 against the page at least is kept).
+  // In the dark theme, a text the content colours for a light page (dark text on no background
+  // of its own, or the page's light ink inherited on a light band of its own) gets whichever of
+  // the two inks reads on its ground. Backgrounds and pictures are never changed.
   function inkDarkText() {
     var root = document.querySelector('.content-view-root')
     if (theme !== 'dark' || !root) return
     var all = root.querySelectorAll('*')
     for (var i = 0; i < all.length; i++) {
       var el = all[i]
-      if (!(el instanceof HTMLElement) || el.hasAttribute('data-view-inked')) continue
+      if (!(el instanceof HTMLElement) || el.hasAttribute('data-view-inked') || !hasText(el))
+        continue
       var c = channels(styleOf(el).color)
-      if (!c || c[3] === 0) continue
-      // Against the dark page (#121212, luminance 0.0070).
-      if ((luminance(c) + 0.05) / 0.057 >= 4.5 || ownBackground(el)) continue
+      var ground = groundOf(el)
+      if (!c || c[3] === 0 || ground === null || contrast(luminance(c), ground) >= 4.5) continue
+      var light = contrast(LIGHT_INK, ground) >= contrast(DARK_INK, ground)
       inked.push([el, el.style.getPropertyValue('color'), el.style.getPropertyPriority('color')])
       el.setAttribute('data-view-inked', '')
-      el.style.setProperty('color', 'var(--view-text, #ececec)', 'important')
+      el.style.setProperty('color', light ? 'var(--view-text, #ececec)' : '#000', 'important')
     }
   }
 
@@ -314,6 +338,16 @@
     inkDarkText()
     if (typeof ResizeObserver === 'function') new ResizeObserver(queueHeight).observe(root)
     document.addEventListener('load', queueHeight, true) // pictures arriving late
+    // A style sheet arriving late may give a text a band of its own: its ink is chosen again.
+    document.addEventListener(
+      'load',
+      function (event) {
+        if (theme !== 'dark' || !(event.target instanceof HTMLLinkElement)) return
+        uninkText()
+        inkDarkText()
+      },
+      true,
+    )
     if (allow && Array.isArray(msg.scripts)) addScripts(msg.scripts, 0, root, root)
     if (Array.isArray(msg.embeds)) {
       for (var i = 0; i < msg.embeds.length; i++) placeEmbed(msg.embeds[i])
