@@ -27,7 +27,7 @@ import { catchCrashes, log } from '../../core/log'
 import { provideFeedCache, startFeedCache } from '../../core/cache'
 import { firstScreenKeeper } from '../firstScreen/keeper'
 import { routeAtStart, shellReady } from './startup'
-import { startClubsIfAny } from '../../core/clubs/star'
+import { startClubsIfAny } from '../../core/clubs/startIfAny'
 
 /** The longest the mount waits for the root reply. */
 export const ROOT_WAIT_MS = 400
