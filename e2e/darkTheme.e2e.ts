@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { expectAccessible, openApp, type AxeWaiver, type OpenApp, type OpenOptions } from './harness'
+import {
+  expectAccessible,
+  openApp,
+  type AxeWaiver,
+  type OpenApp,
+  type OpenOptions,
+} from './harness'
 
 const dark: OpenOptions = { colorScheme: 'dark', seed: { onboarding: true } }
 const hash = (app: OpenApp) => app.page.evaluate(() => location.hash)
@@ -38,7 +44,9 @@ const ink = (where: Page | Frame, selector: string) =>
     .locator(selector)
     .first()
     .evaluate((el) => {
-      const [r, g, b] = getComputedStyle(el).color.match(/[\d.]+/g)!.map(Number)
+      const [r, g, b] = getComputedStyle(el)
+        .color.match(/[\d.]+/g)!
+        .map(Number)
       return 0.299 * r + 0.587 * g + 0.114 * b
     })
 
@@ -81,11 +89,21 @@ describe('the phone in its dark setting', () => {
     ['/matchs/currents', '.content-match', '.content-match__names'],
     ['/matchs/coming', '.content-match', '.content-match__names'],
     ['/ranking', '.league', '.league'],
-    ['/login', 'text=Première visite', '.login'],
-    ['/nulle/part', 'text=Oops. Nothing here...', '.error404'],
+    ['/login', 'text=Première visite', 'text=Première visite'],
+    ['/nulle/part', 'text=Oops. Nothing here...', 'text=Oops. Nothing here...'],
   ])('%s', async (route, ready, text) => {
     const app = await at(route, ready)
     await expectDark(app.page, route, text)
+    await app.close()
+  })
+
+  it('loading: its yellow panel and black logo on the dark page', async () => {
+    const app = await at('/loading', '.loading-screen')
+    const top = await app.page.screenshot({ clip: { x: 0, y: 0, width: 390, height: 30 } })
+    expect(await backdrop(app.page, top)).toBeLessThan(50)
+    const logo = app.page.locator('.loading-screen .logo-svg path + path')
+    expect(await logo.evaluate((el) => getComputedStyle(el).fill)).toBe('rgb(0, 0, 0)')
+    await expectAccessible(app.page, 'loading (dark)')
     await app.close()
   })
 
@@ -127,21 +145,131 @@ describe('the phone in its dark setting', () => {
     await openArticle(app)
     const { page } = app
     expect(await backdrop(page)).toBeLessThan(50)
-    const view = page.frames().find((f) => f.url().includes('content-view.html') && f !== page.mainFrame())
-    const body = page.frameLocator('iframe.article-view--top')
-    expect(await body.locator('.zen-article__titre').evaluate((el) => el.ownerDocument.documentElement.dataset.theme)).toBe('dark')
-    expect(view).toBeDefined()
-    // The view's own text, and the screenshot of the view alone, dark behind light text.
-    expect(await ink(page.frame({ url: /content-view\.html/ })!, 'p')).toBeGreaterThan(200)
-    const box = await page.locator('iframe.article-view--top').screenshot()
-    expect(await backdrop(page, box)).toBeLessThan(50)
+    const frame = await (await page
+      .locator('iframe.article-view--top')
+      .elementHandle())!.contentFrame()
+    // The view alone: dark behind light text; its partner band keeps its yellow, under dark text.
+    expect(
+      await backdrop(page, await page.locator('iframe.article-view--top').screenshot()),
+    ).toBeLessThan(50)
+    expect(await ink(frame!, '.zen-article p')).toBeGreaterThan(200)
+    const band = frame!.locator('.bandeau-partenaire')
+    expect(await band.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(254, 225, 0)',
+    )
+    expect(await ink(frame!, '.bandeau-partenaire')).toBeLessThan(60)
     await expectAccessible(page, 'article (dark)')
     await page.getByRole('button', { name: 'Taille du texte', exact: true }).click()
     await page.getByRole('button', { name: 'Valider' }).waitFor()
     await page.waitForTimeout(500)
     expect(await ink(page, '.font-size-panel')).toBeGreaterThan(200)
-    expect(await page.locator('.font-size-panel').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(30, 30, 30)')
+    expect(await backdrop(page, await page.locator('.font-size-panel').screenshot())).toBeLessThan(
+      50,
+    )
     await expectAccessible(page, 'text-size panel (dark)')
+    await app.close()
+  })
+
+  it('a notice over the home screen', async () => {
+    const app = await at('/', '.preview-home-content')
+    app.allowConsole(/Root feed|500|Failed to load resource/)
+    await app.demo.failures([{ pattern: '/feeds/root-', kind: 'status' }])
+    await app.page.getByRole('button', { name: 'Zentora' }).click()
+    await app.page.getByRole('status').filter({ hasText: 'Une erreur de connexion' }).waitFor()
+    await app.page.waitForTimeout(600)
+    await expectAccessible(app.page, 'home with a notice (dark)')
+    await app.close()
+  })
+})
+
+describe('the theme choice', () => {
+  const theme = (page: Page) => page.evaluate(() => document.documentElement.dataset.theme)
+
+  it('settings in dark; "Clair" wins over the phone, is kept across a reload, "Automatique" follows again', async () => {
+    const app = await at('/settings', 'text=VERSION')
+    const { page } = app
+    await expectDark(page, 'settings', '.settings-entries')
+    const entry = page.getByRole('listitem').filter({ hasText: 'Thème' })
+    expect(await entry.innerText()).toContain('Automatique')
+    await entry.click()
+    await page.getByRole('radio', { name: 'Automatique' }).waitFor()
+    await page.waitForTimeout(400)
+    expect(await page.getByRole('radio', { name: 'Automatique' }).isChecked()).toBe(true)
+    await expectAccessible(page, 'theme panel (dark)')
+
+    await page.getByRole('radio', { name: 'Clair' }).check()
+    expect(await theme(page)).toBe('light')
+    expect(await page.evaluate(() => localStorage.getItem('theme'))).toBe('"light"')
+    await page.getByRole('button', { name: 'Valider' }).click()
+    await page.locator('.theme-panel').waitFor({ state: 'detached' })
+    expect(await backdrop(page)).toBeGreaterThan(200)
+    expect(await entry.innerText()).toContain('Clair')
+
+    await page.reload()
+    await page.getByText('VERSION').waitFor()
+    await page.waitForTimeout(400)
+    expect(await theme(page)).toBe('light')
+    expect(await backdrop(page)).toBeGreaterThan(200)
+
+    await entry.click()
+    await page.getByRole('radio', { name: 'Automatique' }).check()
+    expect(await theme(page)).toBe('dark')
+    expect(await page.evaluate(() => localStorage.getItem('theme'))).toBeNull()
+    await app.close()
+  })
+
+  // Read as the page is parsed, before the app's scripts have mounted anything.
+  const FIRST_FRAME = `document.addEventListener('DOMContentLoaded', () => {
+    const bar = document.querySelector('#app > .first-paint')
+    window.__firstFrame = {
+      theme: document.documentElement.dataset.theme,
+      page: getComputedStyle(document.body).backgroundColor,
+      bar: bar ? getComputedStyle(bar).backgroundColor : null,
+    }
+  })`
+
+  // Before the app's style sheet, the light page is the browser's white (a transparent body).
+  const DARK = { page: 'rgb(18, 18, 18)', bar: 'rgb(30, 30, 30)' }
+  const LIGHT = { page: /^rgba\(0, 0, 0, 0\)|rgb\(243, 243, 243\)$/, bar: 'rgb(255, 255, 255)' }
+  it.each([
+    ['dark', undefined, 'dark', DARK],
+    ['dark', 'light', 'light', LIGHT],
+    ['light', 'dark', 'dark', DARK],
+    ['light', undefined, 'light', LIGHT],
+  ] as const)(
+    'phone %s, choice %s: the start page is %s from its first frame',
+    async (scheme, choice, drawn, colours) => {
+      const app = await openApp({
+        colorScheme: scheme,
+        seed: choice ? { onboarding: true, theme: choice } : { onboarding: true },
+        init: FIRST_FRAME,
+      })
+      const first = await app.page.waitForFunction(
+        () => (window as never as { __firstFrame?: unknown }).__firstFrame,
+      )
+      const seen = (await first.jsonValue()) as { theme: string; page: string; bar: string }
+      expect(seen.theme).toBe(drawn)
+      expect(seen.bar).toBe(colours.bar)
+      expect(seen.page).toMatch(colours.page)
+      await app.page.locator('.preview-home-content').first().waitFor()
+      await app.close()
+    },
+  )
+
+  it('the status bar follows the theme in the phone shell, live on "Automatique"', async () => {
+    const app = await openApp({ ...dark, shell: 'ios' })
+    const interstitial = app.page.getByTestId('shell-interstitial')
+    await interstitial.waitFor()
+    await interstitial.getByRole('button', { name: 'Fermer' }).tap()
+    await interstitial.waitFor({ state: 'detached' })
+    await app.page.locator('.preview-home-content').first().waitFor()
+    const styles = async () =>
+      (await app.journal()).filter((c) => c.service === 'statusBar').map((c) => c.args)
+    expect(await styles()).toEqual([['dark']])
+    await app.page.emulateMedia({ colorScheme: 'light' })
+    await expect.poll(styles).toEqual([['dark'], ['light']])
+    expect(await theme(app.page)).toBe('light')
+    expect(await ink(app.page, '.card-title')).toBeLessThan(60)
     await app.close()
   })
 })

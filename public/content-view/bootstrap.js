@@ -62,7 +62,8 @@
     return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
   }
 
-  // The app's raised surface behind the view (#1e1e1e), and the two inks the view may give.
+  // The app's colour behind the view (its raised surface, #1e1e1e, until told), and the two
+  // inks the view may give.
   var PAGE = 0.0129
   var LIGHT_INK = 0.8388
   var DARK_INK = 0
@@ -99,7 +100,7 @@
     var all = root.querySelectorAll('*')
     for (var i = 0; i < all.length; i++) {
       var el = all[i]
-      if (!(el instanceof HTMLElement) || el.hasAttribute('data-view-inked') || !hasText(el))
+      if (!(el instanceof window.HTMLElement) || el.hasAttribute('data-view-inked') || !hasText(el))
         continue
       var c = channels(styleOf(el).color)
       var ground = groundOf(el)
@@ -121,16 +122,25 @@
     inked = []
   }
 
-  /** @param {unknown} value */
-  function setTheme(value) {
+  /**
+   * @param {unknown} value
+   * @param {unknown} [ground] the app's colour behind the view, painted in the dark theme
+   */
+  function setTheme(value, ground) {
     if (value !== 'dark' && value !== 'light') return
     theme = value
-    document.documentElement.setAttribute('data-theme', value)
-    document.documentElement.style.colorScheme = value
-    if (value === 'dark') inkDarkText()
-    else uninkText()
+    var html = document.documentElement
+    html.setAttribute('data-theme', value)
+    html.style.colorScheme = value
+    var bg = typeof ground === 'string' ? channels(ground) : null
+    if (value === 'dark' && bg && bg[3] === 1) {
+      html.style.backgroundColor = 'rgb(' + bg[0] + ', ' + bg[1] + ', ' + bg[2] + ')'
+      PAGE = luminance(bg)
+    } else html.style.removeProperty('background-color')
+    uninkText()
+    inkDarkText()
   }
-  setTheme(new URLType(location.href).searchParams.get('theme'))
+  setTheme(new URLType(window.location.href).searchParams.get('theme'))
 
   /** @type {((message: object) => void) | null} */
   var send = null
@@ -334,7 +344,7 @@
     document.body.appendChild(root)
     setFontSize(msg.fontSize)
     setVars(msg.vars)
-    setTheme(msg.theme)
+    setTheme(msg.theme, msg.ground)
     inkDarkText()
     if (typeof ResizeObserver === 'function') new ResizeObserver(queueHeight).observe(root)
     document.addEventListener('load', queueHeight, true) // pictures arriving late
@@ -342,7 +352,7 @@
     document.addEventListener(
       'load',
       function (event) {
-        if (theme !== 'dark' || !(event.target instanceof HTMLLinkElement)) return
+        if (theme !== 'dark' || !(event.target instanceof window.HTMLLinkElement)) return
         uninkText()
         inkDarkText()
       },
@@ -367,7 +377,7 @@
       setVars(msg.vars)
       queueHeight()
     } else if (msg.type === 'unembed') removeEmbed(msg.id)
-    else if (msg.type === 'theme') setTheme(msg.value)
+    else if (msg.type === 'theme') setTheme(msg.value, msg.ground)
   }
 
   // The first message from the parent hands the port; nothing else is ever read from window

@@ -1,6 +1,6 @@
 /** One call the app made on a phone service, as the simulated shell and the fakes record it. */
 export interface ShellCall {
-  readonly service: 'ads' | 'push' | 'splash' | 'browser' | 'share' | 'crash'
+  readonly service: 'ads' | 'push' | 'splash' | 'statusBar' | 'browser' | 'share' | 'crash'
   readonly call: string
   readonly args: unknown[]
 }

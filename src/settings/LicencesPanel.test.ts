@@ -26,7 +26,7 @@ let unmount: (() => void) | undefined
 async function openLicences() {
   const screen = await mountScreen(Settings, { stored: { pushNotif: false } })
   unmount = () => screen.wrapper.unmount()
-  const entry = screen.wrapper.findAll('.settings-entries .q-item').at(-1)!
+  const entry = screen.wrapper.find('.licences-entry')
   expect(entry.text()).toBe('Licences')
   await entry.trigger('click')
   await flushPromises()

@@ -45,13 +45,14 @@ describe('Settings notifications toggle', () => {
 })
 
 describe('Settings entries', () => {
-  it('without a member lists three entries, then the licences, and the version', async () => {
+  it('without a member lists three entries, then the licences, the theme, and the version', async () => {
     const { wrapper } = await mountScreen(Settings, { stored: { pushNotif: false } })
     expect(wrapper.findAll('.settings-entries .q-item').map((i) => i.text())).toEqual([
       'Nous contacter',
       "Conditions générales d'utilisation",
       "Noter l'application",
       'Licences',
+      'ThèmeAutomatique',
     ])
     expect(wrapper.find('.settings-version').text()).toBe('VERSION2.0')
   })

@@ -64,6 +64,13 @@ describe('frameAddress', () => {
     expect(frameAddress({ contentServerUrl: ORIGIN }, 1001, token)).toBe(address)
   })
 
+  it('asks the page for its dark form in the dark theme only', () => {
+    const address = (theme: 'light' | 'dark') =>
+      frameAddress({ contentServerUrl: ORIGIN }, 1001, undefined, theme)
+    expect(address('dark')).toBe('https://cms.test/coral-iframe.php?id=1001&token=null&theme=dark')
+    expect(address('light')).toBe('https://cms.test/coral-iframe.php?id=1001&token=null')
+  })
+
   it('keeps an outside id from adding parameters', () => {
     expect(frameAddress({ contentServerUrl: ORIGIN }, '5&token=x', undefined)).toBe(
       'https://cms.test/coral-iframe.php?id=5%26token%3Dx&token=null',

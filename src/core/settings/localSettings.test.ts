@@ -26,6 +26,7 @@ describe('local settings', () => {
     ['fontSize', 0.9],
     ['pushNotif', false],
     ['clubs', [{ nom: 'Saint-Étienne', blason: 'https://cms.test/ase.svg' }] as unknown[]],
+    ['theme', 'dark'],
   ] as const)('%s reads back %j with its type, across a restart', async (key, value) => {
     const credentials = fakeCredentials().store
     const first = await loadLocalSettings({ storage: localStorage, credentials })
@@ -41,6 +42,8 @@ describe('local settings', () => {
     ['fontSize', '"0.9"'],
     ['pushNotif', '{not json'],
     ['clubs', '{"nom": "Lens", "blason": ""}'],
+    ['theme', '"sepia"'],
+    ['theme', 'dark'],
   ])('%s stored as %s counts as absent and is logged', async (key, raw) => {
     expectConsole(new RegExp(`"${key}"`))
     localStorage.setItem(key, raw)

@@ -14,7 +14,6 @@ export const THEME_CHOICES: ReadonlyArray<{ value: ThemeChoice; label: string }>
   { value: 'dark', label: 'Sombre' },
 ]
 
-
 export function resolveTheme(choice: ThemeChoice, phoneDark: boolean): Theme {
   if (choice === 'auto') return phoneDark ? 'dark' : 'light'
   return choice

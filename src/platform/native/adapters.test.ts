@@ -7,6 +7,7 @@ import { webViewOptionsFrom } from './browserOptions'
 import { createNativeCredentialStore } from './credentials'
 import { createNativeShell } from './nativeShell'
 import { createNativePush } from './push'
+import { createNativeStatusBar } from './statusBar'
 import { createTestPlugins } from '../test/nativePlugins'
 import type { ZentoraAdsPlugin } from './adsPlugin'
 
@@ -251,5 +252,26 @@ describe('ready and the back button', () => {
     expect(back).not.toHaveBeenCalled()
     test.emit('App', 'backButton', { canGoBack: true })
     expect(back).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the native status bar', () => {
+  it('gives the plugin its style for each theme ("DARK" is light text) and logs a refusal', async () => {
+    const setStyle = vi
+      .fn()
+      .mockResolvedValueOnce(undefined)
+      .mockResolvedValueOnce(undefined)
+      .mockRejectedValueOnce(new Error('not implemented'))
+    const bar = createNativeStatusBar({ setStyle })
+    bar.setStyle('dark')
+    bar.setStyle('light')
+    expectConsole(/status bar style could not be set/)
+    bar.setStyle('dark')
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalled())
+    expect(setStyle.mock.calls).toEqual([
+      [{ style: 'DARK' }],
+      [{ style: 'LIGHT' }],
+      [{ style: 'DARK' }],
+    ])
   })
 })

@@ -1,11 +1,5 @@
 import { detection } from '../detect'
-import type {
-  Platform,
-  PushService,
-  ShareService,
-  SplashService,
-  StatusBarService,
-} from '../types'
+import type { Platform, PushService, ShareService, SplashService, StatusBarService } from '../types'
 import { createNativeAds, nativeAdsIfPresent } from './ads'
 import { installBackButton } from './backButton'
 import { createNativeBrowser } from './browser'

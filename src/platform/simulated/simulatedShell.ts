@@ -29,6 +29,7 @@ export function createSimulatedShell(
     ads: services.ads,
     push: services.push,
     splash: services.splash,
+    statusBar: services.statusBar,
     browser: services.browser,
     share: services.share,
     crash: services.crash,

@@ -12,7 +12,10 @@ import { createMemoryCredentialStore } from '../credentials/memoryStore'
 import { createShellServices, type ShareReply } from '../simulated/services'
 import type { CredentialStore, Platform, PlatformName } from '../types'
 
-type Services = Pick<Platform, 'ads' | 'push' | 'splash' | 'statusBar' | 'browser' | 'share' | 'crash'>
+type Services = Pick<
+  Platform,
+  'ads' | 'push' | 'splash' | 'statusBar' | 'browser' | 'share' | 'crash'
+>
 
 export interface FakePlatformOptions extends Partial<Services> {
   /** true by default; false gives the desktop preview (no ads, push, splash or share). */
@@ -47,7 +50,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     token: options.token === undefined ? SIMULATED_PUSH_TOKEN : options.token,
     shareReply: () => fake.shareReply,
   })
-  const phoneOnly = <K extends 'ads' | 'push' | 'splash' | 'statusBar' | 'share'>(key: K): Services[K] =>
+  const phoneOnly = <K extends 'ads' | 'push' | 'splash' | 'statusBar' | 'share'>(
+    key: K,
+  ): Services[K] =>
     key in options ? (options[key] as Services[K]) : inShell ? services[key] : null
   const credentials = isStore(options.credentials)
     ? options.credentials

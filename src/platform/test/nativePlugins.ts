@@ -107,6 +107,7 @@ export function createTestPlugins(options: TestPluginOptions = {}): TestPlugins 
         },
       }),
       splash: plugin('SplashScreen'),
+      statusBar: plugin('StatusBar'),
       browser: plugin('InAppBrowser'),
       messaging: plugin('FirebaseMessaging', {
         checkPermissions: () =>

@@ -31,6 +31,8 @@ export interface RenderMessage {
   vars?: Record<string, string>
   embeds?: EmbedPlacement[]
   theme?: 'light' | 'dark'
+  /** The app's colour behind the view, in the dark theme (a computed `rgb()`). */
+  ground?: string
 }
 
 export type PanEvent = { dx: number; dy: number; isFinal: boolean }
