@@ -273,3 +273,55 @@ describe('the theme choice', () => {
     await app.close()
   })
 })
+
+describe('an html card in the dark theme', () => {
+  const CARD = [
+    '<p id="dark-ink" style="color:#222">texte sombre</p>',
+    '<div id="band" style="background:#fee100">bande</div>',
+    '<div id="band-ink" style="background:#fee100;color:#333">bande encrée</div>',
+    '<p id="light-ink" style="color:#e0e0e0">texte clair</p>',
+    '<img id="pic" alt="" width="20" height="20" src="data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACwAAAAAAQABAAACAkQBADs=">',
+  ].join('')
+
+  it('reads on the dark page, keeps its bands and pictures, and goes back with the theme', async () => {
+    const app = await openApp({ hash: '/', ...dark })
+    await app.page.route('**/feeds/home/1.json', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: JSON.stringify({
+          home: [{ contenu: [{ type: 'html', html: CARD, js: false }], suite: false }],
+        }),
+      }),
+    )
+    await app.page.reload()
+    const frame = await (await app.page
+      .locator('iframe.content-view')
+      .first()
+      .elementHandle())!.contentFrame()
+    await frame!.locator('#pic').waitFor()
+    const look = () =>
+      frame!.evaluate(() => {
+        const style = (id: string) => getComputedStyle(document.getElementById(id)!)
+        return {
+          darkInk: style('dark-ink').color,
+          band: [style('band').backgroundColor, style('band').color],
+          bandInk: style('band-ink').color,
+          lightInk: style('light-ink').color,
+          picture: style('pic').filter,
+        }
+      })
+    await expect.poll(look).toEqual({
+      darkInk: 'rgb(236, 236, 236)',
+      band: ['rgb(254, 225, 0)', 'rgb(0, 0, 0)'],
+      bandInk: 'rgb(51, 51, 51)',
+      lightInk: 'rgb(224, 224, 224)',
+      picture: 'none',
+    })
+    await expectAccessible(app.page, 'html card (dark)')
+    await app.page.emulateMedia({ colorScheme: 'light' })
+    await expect.poll(async () => (await look()).darkInk).toBe('rgb(34, 34, 34)')
+    expect((await look()).band).toEqual(['rgb(254, 225, 0)', 'rgb(0, 0, 0)'])
+    await app.close()
+  })
+})
