@@ -162,7 +162,8 @@ describe('at 200 % text', () => {
     await expect.poll(() => briefs.count()).toBeGreaterThan(0)
     const cut = await briefs.evaluateAll((bubbles) =>
       bubbles.flatMap((bubble) => {
-        const b = bubble.getBoundingClientRect()
+        // The bubble is the icon: the count is drawn over it.
+        const b = (bubble.querySelector('.q-icon') as Element).getBoundingClientRect()
         const count = bubble.querySelector('.breve__count')
         const text = document.createRange()
         text.selectNodeContents(count as Node)
@@ -335,15 +336,18 @@ describe('small things a reader sees', () => {
     await app.close()
   })
 
-  it('the "Se connecter" heading has room above the first field, its label floating', async () => {
+  it('the "Se connecter" heading has room above the first field, as between the fields', async () => {
     const app = await openScreen(screenNamed('login'), ...PHONE)
     const { page } = app
-    await page.getByLabel('Pseudo').fill('demo')
-    const [heading, label] = await Promise.all([
+    const [heading, pseudo, password] = await Promise.all([
       page.getByRole('heading', { name: 'Se connecter', exact: true }).boundingBox(),
-      page.locator('.q-field__label', { hasText: 'Pseudo' }).boundingBox(),
+      page.locator('label.q-field').nth(0).boundingBox(),
+      page.locator('label.q-field').nth(1).boundingBox(),
     ])
-    expect((label?.y ?? 0) - ((heading?.y ?? 0) + (heading?.height ?? 0))).toBeGreaterThanOrEqual(8)
+    const bottom = (box: typeof heading) => (box?.y ?? 0) + (box?.height ?? 0)
+    const between = (password?.y ?? 0) - bottom(pseudo)
+    expect(between).toBeGreaterThan(0)
+    expect((pseudo?.y ?? 0) - bottom(heading)).toBeCloseTo(between, 0)
     await app.close()
   })
 })
