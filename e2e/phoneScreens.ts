@@ -129,7 +129,14 @@ export function withInsets(insets: string): string {
     history.replaceState(history.state, '', location.search + '&insets=${insets}' + location.hash)`
 }
 
-/** Waits until the simulated phone has set its insets and its start interstitial is gone. */
+/** Closes the start interstitial's stand-in, when it is on screen. */
+async function dismissInterstitial(page: Page): Promise<void> {
+  const interstitial = page.getByTestId('shell-interstitial')
+  if (await interstitial.count()) await interstitial.getByRole('button').click()
+  await interstitial.waitFor({ state: 'detached' })
+}
+
+/** Waits until the simulated phone has set its insets and taken the start's first calls. */
 export async function phoneReady(page: Page, top: number): Promise<void> {
   await expect
     .poll(() =>
@@ -138,9 +145,14 @@ export async function phoneReady(page: Page, top: number): Promise<void> {
       ),
     )
     .toBe(`${top}px`)
-  const interstitial = page.getByTestId('shell-interstitial')
-  if (await interstitial.isVisible()) await interstitial.getByRole('button').click()
-  await interstitial.waitFor({ state: 'detached' })
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window.__phoneShell?.calls ?? []).some((c) => c.call === 'initInterstitial'),
+      ),
+    )
+    .toBe(true)
+  await dismissInterstitial(page)
 }
 
 /** Opens a screen in the simulated phone of `shell` with `insets` ("TOP,RIGHT,BOTTOM,LEFT"). */
@@ -157,6 +169,8 @@ export async function openScreen(
   })
   await phoneReady(app.page, Number(insets.split(',')[0]))
   await screen.show(app)
+  // The start's interstitial comes with the app's mount, which may follow the shell's loading.
+  await dismissInterstitial(app.page)
   // The root load's busy overlay leaves a second after its reply; the kit's header measures
   // itself in the next frames.
   await app.page.locator('.q-loading').waitFor({ state: 'detached' })
