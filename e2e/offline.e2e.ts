@@ -95,3 +95,71 @@ describe('a first launch without a connection', () => {
     },
   )
 })
+
+/** The article screen's view of the given side, once built. */
+async function articleView(page: Page, side: 'top' | 'bottom') {
+  const frame = page.locator(`iframe.article-view--${side}`)
+  await frame.waitFor(SLOW)
+  const view = await (await frame.elementHandle())?.contentFrame()
+  if (!view) throw new Error(`No ${side} view`)
+  return view
+}
+
+const kept = (page: Page) =>
+  page.evaluate(async () => {
+    const cache = await caches.open('zentora-pictures-v1')
+    return (await cache.keys()).map((r) => r.url)
+  })
+
+describe('reading offline', () => {
+  it('a card whose article is not kept says so; a kept one keeps its style sheet, its discussion waits for the connection', async () => {
+    const app = await openApp({ seed: { onboarding: true } })
+    const { page, context } = app
+    await expect
+      .poll(
+        async () => (await app.demoLog()).some((r) => r.path.startsWith('/feeds/items/1-1')),
+        SLOW,
+      )
+      .toBe(true)
+    await page.waitForTimeout(500)
+    await cards(page).nth(1).locator('.article-card').click()
+    await expect.poll(() => page.evaluate(() => location.hash), SLOW).toBe('#/article/1')
+    await expect
+      .poll(async () => (await kept(page)).some((u) => u.endsWith('/css/article.css')), SLOW)
+      .toBe(true)
+    await page.goBack()
+
+    const server = new URL(app.contentServer).origin
+    const cut = (url: URL) => url.origin === server
+    await context.route(cut, (route) => route.abort('internetdisconnected'))
+    app.allowConsole(/ERR_INTERNET_DISCONNECTED|could not be loaded/)
+    await page.reload()
+    await cards(page).first().waitFor(SLOW)
+    await page.locator('.offline-line').waitFor(SLOW)
+
+    await cards(page).nth(2).locator('.article-petit').click()
+    await page.getByText("Cet article n'est pas disponible hors connexion.").waitFor(SLOW)
+    expect(await page.evaluate(() => location.hash)).toBe('#/')
+
+    await cards(page).nth(1).locator('.article-card').click()
+    await expect.poll(() => page.evaluate(() => location.hash), SLOW).toBe('#/article/1')
+    const bottom = await articleView(page, 'bottom')
+    await expect
+      .poll(() =>
+        bottom
+          .locator('.a-lire-aussi')
+          .evaluate((el) => getComputedStyle(el).borderTopWidth, undefined),
+      )
+      .toBe('2px')
+    const waiting = page.getByText('La discussion reviendra avec la connexion.')
+    await waiting.waitFor(SLOW)
+    expect(await page.locator('iframe.discussion-frame').count()).toBe(0)
+    await page.screenshot({ path: 'e2e/.out/offline-article-discussion.png' })
+
+    await context.unroute(cut)
+    await sayOnline(page)
+    await page.locator('iframe.discussion-frame').waitFor(SLOW)
+    expect(await waiting.count()).toBe(0)
+    await app.close()
+  })
+})

@@ -47,6 +47,8 @@ export interface PictureStore {
   objectUrl(url: string): Promise<string | undefined>
   /** The kept copy as text (a style sheet). */
   text(url: string): Promise<string | undefined>
+  /** The kept copy as a data: address, for a content view (its origin can't read ours). */
+  dataUrl(url: string): Promise<string | undefined>
   /** Bytes kept, pinned copies included. */
   usage(): Promise<number>
   /** Forgets every copy but the pinned ones. */
@@ -176,6 +178,16 @@ export function createPictureStore(options: PictureStoreOptions): PictureStore {
     async text(url) {
       const reply = await kept(url)
       return reply ? reply.text() : undefined
+    },
+    async dataUrl(url) {
+      const reply = await kept(url)
+      if (!reply) return undefined
+      const type = reply.headers.get('Content-Type') ?? 'application/octet-stream'
+      const bytes = new Uint8Array(await reply.arrayBuffer())
+      let text = ''
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+      return `data:${type};base64,${btoa(text)}`
     },
     usage: async () => {
       await opened
