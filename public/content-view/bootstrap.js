@@ -109,6 +109,18 @@
     }
   }
 
+  // Style sheet texts as the app kept them: they come after the base style, so they win.
+  /** @param {unknown} texts */
+  function addStyleTexts(texts) {
+    if (!Array.isArray(texts)) return
+    for (var i = 0; i < texts.length; i++) {
+      if (typeof texts[i] !== 'string') continue
+      var style = document.createElement('style')
+      style.textContent = texts[i]
+      document.head.appendChild(style)
+    }
+  }
+
   /**
    * @param {{ props?: Record<string, unknown>, src?: unknown, text?: unknown, place?: unknown } | null} entry
    * @param {Element} top
@@ -224,6 +236,7 @@
     var allow = msg.allowScripts === true
     if (!allow) lockScripts()
     addStyles(msg.css)
+    addStyleTexts(msg.styles)
     var template = document.createElement('template')
     template.innerHTML = typeof msg.html === 'string' ? msg.html : ''
     stripPageRules(template.content)
