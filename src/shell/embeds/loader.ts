@@ -1,4 +1,10 @@
-import { embedFrameUrl, isNetwork, type EmbedOptions, type EmbedSetup } from './networks'
+import {
+  embedFrameUrl,
+  isNetwork,
+  reportedPostHeight,
+  type EmbedOptions,
+  type EmbedSetup,
+} from './networks'
 
 export interface EmbedRequest {
   network: string
@@ -29,10 +35,36 @@ export class EmbedError extends Error {
 
 export function createEmbedLoader(setup: EmbedSetup, env: LoaderEnv = defaultEnv): EmbedLoader {
   const placed = new WeakMap<HTMLElement, HTMLIFrameElement>()
+  const stopSizing = new WeakMap<HTMLElement, () => void>()
 
   function destroy(container: HTMLElement): void {
+    stopSizing.get(container)?.()
+    stopSizing.delete(container)
     placed.get(container)?.remove()
     placed.delete(container)
+    container.removeAttribute('data-post-sized')
+  }
+
+  // A post's frame is drawn once its network says how tall the post is (a video at its own
+  // proportions once loaded): never as a fixed box that a post which cannot load leaves empty.
+  function sizeByItsNetwork(container: HTMLElement, frame: HTMLIFrameElement, video: boolean) {
+    frame.style.height = '0px'
+    frame.style.minHeight = '0px'
+    frame.style.visibility = 'hidden'
+    const show = (height?: number) => {
+      frame.style.height = height === undefined ? 'auto' : `${height}px`
+      if (video) frame.style.aspectRatio = '16 / 9'
+      frame.style.visibility = ''
+      container.setAttribute('data-post-sized', '')
+    }
+    if (video) frame.addEventListener('load', () => show())
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== frame.contentWindow || video) return
+      const height = reportedPostHeight(event.data)
+      if (height !== null) show(height)
+    }
+    window.addEventListener('message', onMessage)
+    stopSizing.set(container, () => window.removeEventListener('message', onMessage))
   }
 
   function load(container: HTMLElement, request: EmbedRequest): Promise<void> {
@@ -53,6 +85,7 @@ export function createEmbedLoader(setup: EmbedSetup, env: LoaderEnv = defaultEnv
     frame.setAttribute('allow', 'encrypted-media; picture-in-picture; fullscreen')
     frame.src = src
     placed.set(container, frame)
+    sizeByItsNetwork(container, frame, network === 'youtube')
 
     return new Promise<void>((resolve, reject) => {
       const fail = (why: string) => {
