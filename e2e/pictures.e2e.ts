@@ -10,7 +10,11 @@ const firstPicture = (page: Page) => cards(page).first().locator('img').first()
 const drawn = (img: Locator) =>
   img.evaluate((el: HTMLImageElement) => ({
     decoded: el.complete && el.naturalWidth > 0,
-    state: el.dataset.picture ?? 'network',
+    state: el.currentSrc.startsWith('data:image/svg+xml')
+      ? 'placeholder'
+      : el.currentSrc.startsWith('blob:')
+        ? 'kept'
+        : 'network',
     src: el.currentSrc,
     height: el.getBoundingClientRect().height,
   }))
@@ -57,7 +61,11 @@ describe('kept pictures', () => {
     const app = await openApp({ seed: { onboarding: true } })
     const { page, context } = app
     await firstPicture(page).waitFor(SLOW)
+    await expect.poll(async () => (await drawn(firstPicture(page))).decoded, SLOW).toBe(true)
     const address = (await drawn(firstPicture(page))).src
+    // Kept once the start is over: after the reader's first touch.
+    expect(await keptPictures(page)).toEqual([])
+    await page.keyboard.press('Shift')
     await expect.poll(() => keptPictures(page), { timeout: 15_000 }).toContain(address)
 
     const server = new URL(app.contentServer).origin

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import CardPicture from './CardPicture.vue'
-import { PICTURE_PLACEHOLDER } from './pictures'
+import { PICTURE_PLACEHOLDER } from './pictureWork'
 import { STORE_KEY } from '../core/inject'
 import { createTestStore } from '../test/kit'
 
@@ -35,12 +35,15 @@ describe('CardPicture that fails', () => {
       global: { provide: { [STORE_KEY as symbol]: store } },
     })
     await w.get('img').trigger('error')
+    await vi.waitFor(() => expect(w.get('img').attributes('src')).toBe(PICTURE_PLACEHOLDER))
+    // A failure of the placeholder's own (or of a kept copy) leaves the placeholder.
+    await w.get('img').trigger('error')
     await flushPromises()
     expect(w.get('img').attributes('src')).toBe(PICTURE_PLACEHOLDER)
-    expect(w.get('img').attributes('data-picture')).toBe('placeholder')
     store.commit.fluxRoot({ navigation: [] })
     await flushPromises()
     expect(w.get('img').attributes('src')).toBe('https://s/p.jpg')
-    expect(w.get('img').attributes('data-picture')).toBeUndefined()
+    await w.setProps({ src: 'https://s/q.jpg' })
+    expect(w.get('img').attributes('src')).toBe('https://s/q.jpg')
   })
 })

@@ -44,12 +44,3 @@ export function useOffline(): ComputedRef<boolean> {
   listen(cache)
   return computed(() => offlineNow(cache))
 }
-
-/** For a tap that only asks once: nothing is watched until then. */
-export function useOfflineCheck(): () => boolean {
-  const cache = useFeedCache()
-  return () => {
-    listen(cache)
-    return offlineNow(cache)
-  }
-}

@@ -58,7 +58,7 @@ export interface PictureStore {
 function readIndex(value: unknown): Entry[] {
   if (!isJsonObject(value) || !Array.isArray(value.entries)) return []
   return value.entries.filter(
-    (e): e is Entry =>
+    (e) =>
       isJsonObject(e) &&
       typeof e.url === 'string' &&
       typeof e.bytes === 'number' &&

@@ -1,10 +1,4 @@
-import {
-  embedFrameUrl,
-  isNetwork,
-  reportedPostHeight,
-  type EmbedOptions,
-  type EmbedSetup,
-} from './networks'
+import { embedFrameUrl, isNetwork, type EmbedOptions, type EmbedSetup } from './networks'
 
 export interface EmbedRequest {
   network: string
@@ -46,22 +40,22 @@ export function createEmbedLoader(setup: EmbedSetup, env: LoaderEnv = defaultEnv
   }
 
   // A post's frame is drawn once its network says how tall the post is (a video at its own
-  // proportions once loaded): never as a fixed box that a post which cannot load leaves empty.
+  // proportions once loaded), never as a fixed box that a post which cannot load leaves empty:
+  // the card's style keeps the frame hidden until the container is marked sized.
   function sizeByItsNetwork(container: HTMLElement, frame: HTMLIFrameElement, video: boolean) {
-    frame.style.height = '0px'
-    frame.style.minHeight = '0px'
-    frame.style.visibility = 'hidden'
-    const show = (height?: number) => {
-      frame.style.height = height === undefined ? 'auto' : `${height}px`
-      if (video) frame.style.aspectRatio = '16 / 9'
-      frame.style.visibility = ''
-      container.setAttribute('data-post-sized', '')
+    const sized = () => container.setAttribute('data-post-sized', '')
+    if (video) {
+      frame.addEventListener('load', sized)
+      return
     }
-    if (video) frame.addEventListener('load', () => show())
     const onMessage = (event: MessageEvent) => {
-      if (event.source !== frame.contentWindow || video) return
-      const height = reportedPostHeight(event.data)
-      if (height !== null) show(height)
+      if (event.source !== frame.contentWindow) return
+      void import('./postHeight').then(({ reportedPostHeight }) => {
+        const height = reportedPostHeight(event.data)
+        if (height === null || placed.get(container) !== frame) return
+        frame.style.height = `${height}px`
+        sized()
+      })
     }
     window.addEventListener('message', onMessage)
     stopSizing.set(container, () => window.removeEventListener('message', onMessage))

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { embedFrameUrl, reportedPostHeight, type EmbedSetup } from './networks'
+import { embedFrameUrl, type EmbedSetup } from './networks'
+import { reportedPostHeight } from './postHeight'
 
 const setup: EmbedSetup = {
   facebook: { appId: '123', version: 'v2.12', xfbml: true, status: true },
