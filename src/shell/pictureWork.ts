@@ -76,9 +76,9 @@ function keep(url: string) {
 let keeping = false
 /** Keeps every picture of the app's document that has loaded, and each one that loads later. */
 export function keepDrawnPictures(): void {
-  if (keeping) return
+  if (keeping || !pictureStore()) return
   keeping = true
-  for (const img of Array.from(document.images))
+  for (const img of Array.from(document.querySelectorAll('img')))
     if (img.complete && img.naturalWidth > 0) keep(img.currentSrc)
   document.addEventListener(
     'load',
