@@ -182,6 +182,41 @@ describe('the phone in its dark setting', () => {
   })
 })
 
+describe('offline, in the dark theme', () => {
+  /** Cuts the content server off, as a phone without a connection, and starts again. */
+  async function offline(app: OpenApp) {
+    const server = new URL(app.contentServer).origin
+    await app.context.route(
+      (url) => url.origin === server,
+      (route) => route.abort('internetdisconnected'),
+    )
+    app.allowConsole(/ERR_INTERNET_DISCONNECTED|could not be loaded|Failed to fetch|Root feed/)
+    await app.page.reload()
+  }
+
+  it('a first launch offers to try again on the dark page', async () => {
+    const app = await openApp(dark)
+    await offline(app)
+    const retry = app.page.getByRole('button', { name: 'Réessayer' })
+    await retry.waitFor({ timeout: 10_000 })
+    await app.page.locator('.q-notification').waitFor({ state: 'detached', timeout: 10_000 })
+    await app.page.waitForTimeout(400)
+    await expectDark(app.page, 'first launch offline', '.root-retry-title')
+    await app.close()
+  }, 60_000)
+
+  it('the kept home says it is offline, readable on the dark page', async () => {
+    const app = await at('/', '.preview-home-content')
+    await app.page.waitForTimeout(800)
+    await offline(app)
+    await app.page.locator('.offline-line').waitFor({ timeout: 10_000 })
+    await app.page.waitForTimeout(400)
+    expect(await ink(app.page, '.offline-line')).toBeGreaterThan(200)
+    await expectAccessible(app.page, 'offline line (dark)')
+    await app.close()
+  }, 60_000)
+})
+
 describe('the theme choice', () => {
   const theme = (page: Page) => page.evaluate(() => document.documentElement.dataset.theme)
 
