@@ -66,6 +66,10 @@ li{border-top:1px solid #ddd;padding:6px 0}.auteur{font-weight:bold}.date{color:
 textarea{width:100%;box-sizing:border-box;min-height:4rem}
 button{background:#fee100;border:0;padding:6px 10px;margin:4px 4px 4px 0;font-weight:bold}`
 
+// Asked for by the app's dark theme (`theme=dark` in the address): the same page, dark.
+const DARK_STYLE = `html{color-scheme:dark;background:#1e1e1e}body{color:#ececec}
+li{border-top-color:#3a3a3a}.date{color:#a8a8a8}button{color:#000}`
+
 // The page's own script. It never reads or shows the token: posting reuses the page's address.
 const SCRIPT = `(function () {
   var config = JSON.parse(document.getElementById('config').textContent)
@@ -141,6 +145,7 @@ export function renderDiscussion(
   comments: ReaderComment[],
   member: Member | null,
   targetOrigin: string | null,
+  dark = false,
 ): DiscussionPage {
   const nonce = randomBytes(16).toString('base64')
   const controls = member
@@ -156,7 +161,7 @@ export function renderDiscussion(
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Réactions</title>
-<style>${STYLE}</style>
+<style>${STYLE}${dark ? DARK_STYLE : ''}</style>
 </head>
 <body>
 <h2>Réactions (<span id="total">${comments.length}</span>)</h2>

@@ -151,6 +151,7 @@ function discussion(ctx: Ctx, req: Request, res: ServerResponse): void {
     ctx.discussions.comments(id),
     member,
     validTargetOrigin(req.query.origin),
+    req.query.theme === 'dark',
   )
   send(res, 200, TYPES.html, page.html, {
     'Content-Security-Policy':

@@ -149,6 +149,14 @@ describe('discussion page and comment count', () => {
     expect(html).not.toContain('Connecté en tant que')
   })
 
+  it('draws itself dark when the address asks for it, light otherwise', async () => {
+    const page = async (extra: string) =>
+      (await get(`/coral-iframe.php?id=1001&token=null${extra}`)).text()
+    expect(await page('&theme=dark')).toContain('color-scheme:dark')
+    expect(await page('')).not.toContain('color-scheme:dark')
+    expect(await page('&theme=sepia')).not.toContain('color-scheme:dark')
+  })
+
   it('never addresses messages to "*" and drops an origin that is not one', async () => {
     const html = await (
       await get('/coral-iframe.php?id=1001&token=null&origin=javascript:alert(1)')

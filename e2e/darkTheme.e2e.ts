@@ -158,6 +158,11 @@ describe('the phone in its dark setting', () => {
       'rgb(254, 225, 0)',
     )
     expect(await ink(frame!, '.bandeau-partenaire')).toBeLessThan(60)
+    // The discussion is another origin's page: asked for its dark form, drawn dark by the demo.
+    const discussion = page.locator('iframe.discussion-frame')
+    expect(await discussion.getAttribute('src')).toMatch(/&theme=dark$/)
+    const talk = await (await discussion.elementHandle())!.contentFrame()
+    expect(await ink(talk!, 'h2')).toBeGreaterThan(200)
     await expectAccessible(page, 'article (dark)')
     await page.getByRole('button', { name: 'Taille du texte', exact: true }).click()
     await page.getByRole('button', { name: 'Valider' }).waitFor()
