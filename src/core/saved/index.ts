@@ -9,7 +9,7 @@ import { createStore, get, set, type UseStore } from 'idb-keyval'
 import { isJsonObject, markSource, sourceOf, type JsonObject } from '../feeds'
 import { isWebAddress } from '../../platform/webAddress'
 import { log } from '../log'
-import { keptPicture, pinPictures, unpinPictures } from './pictures'
+import { keptPicture, keptText, pinPictures, unpinPictures } from './pictures'
 
 export const MAX_SAVED = 200
 const KEY = 'articles'
@@ -19,6 +19,7 @@ export interface SavedArticle {
   key: string
   savedAt: number
   record: JsonObject
+  /** The pictures and the style sheet kept with it. */
   pictures: string[]
 }
 
@@ -114,6 +115,7 @@ export interface SavedOptions {
   pin?: (urls: string[]) => Promise<void>
   unpin?: (urls: string[]) => Promise<void>
   picture?: (url: string) => Promise<string | undefined>
+  styleSheet?: (url: string) => Promise<string | undefined>
 }
 
 export function createSavedArticles(options: SavedOptions): SavedArticles {
@@ -122,6 +124,7 @@ export function createSavedArticles(options: SavedOptions): SavedArticles {
   const pin = options.pin ?? pinPictures
   const unpin = options.unpin ?? unpinPictures
   const picture = options.picture ?? keptPicture
+  const styleSheet = options.styleSheet ?? keptText
   const list = shallowRef<SavedArticle[]>([])
   let loading: Promise<void> | undefined
   const ready = () =>
@@ -173,12 +176,25 @@ export function createSavedArticles(options: SavedOptions): SavedArticles {
         void unpin(gone.flatMap((e) => e.pictures)).catch(() => undefined)
       }),
     async open(entry) {
-      let record: unknown = entry.record
+      let record = entry.record
+      const css = record.css
       for (const url of entry.pictures) {
+        if (url === css) continue
         const kept = await picture(url).catch(() => undefined)
-        if (kept) record = replaceAll(record, url, kept)
+        if (kept) record = replaceAll(record, url, kept) as JsonObject
       }
-      const shown = record as JsonObject
+      // The kept style sheet goes in with the markup: the view would ask the network for it.
+      const style = isWebAddress(css) ? await styleSheet(css).catch(() => undefined) : undefined
+      if (style !== undefined) {
+        const html = isJsonObject(record.html) ? record.html : {}
+        const top = typeof html.top === 'string' ? html.top : ''
+        const { css: _link, ...rest } = record
+        record = {
+          ...rest,
+          html: { ...html, top: `<style>${style.replace(/<\//g, '<\\/')}</style>${top}` },
+        }
+      }
+      const shown = record
       if (!entry.key.startsWith('id:')) markSource(shown, entry.key)
       return shown
     },

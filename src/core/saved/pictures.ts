@@ -43,3 +43,9 @@ export async function keptPicture(url: string): Promise<string | undefined> {
     reader.readAsDataURL(blob)
   })
 }
+
+/** A kept style sheet as text. */
+export async function keptText(url: string): Promise<string | undefined> {
+  const reply = await (await open())?.match(url)
+  return reply ? reply.text() : undefined
+}
