@@ -30,6 +30,16 @@ export function withMark(marks: readonly string[], url: string, max = MAX_READ_M
   return next.length > max ? next.slice(next.length - max) : next
 }
 
+/** A store that lasts for the run only. */
+export function memoryBackend(): MarksBackend {
+  const data = new Map<string, unknown>()
+  return {
+    get: async (key) => data.get(key),
+    set: async (key, value) => void data.set(key, value),
+    del: async (key) => void data.delete(key),
+  }
+}
+
 export interface ReadMarks {
   /** Reactive: a card drawn with it is drawn again once the marks are read or change. */
   isRead(url: unknown): boolean
@@ -79,11 +89,16 @@ export function readMarks(): ReadMarks {
   if (!shared) {
     let db: ReturnType<typeof createStore> | undefined
     const store = () => (db ??= createStore('zentora-read', 'marks'))
-    shared = createReadMarks({
-      get: async (key) => get(key, store()),
-      set: async (key, value) => set(key, value, store()),
-      del: async (key) => del(key, store()),
-    })
+    // Without IndexedDB (a locked-down web view, component tests) the marks last for the run.
+    shared = createReadMarks(
+      typeof indexedDB === 'undefined'
+        ? memoryBackend()
+        : {
+            get: async (key) => get(key, store()),
+            set: async (key, value) => set(key, value, store()),
+            del: async (key) => del(key, store()),
+          },
+    )
   }
   return shared
 }

@@ -6,6 +6,7 @@
  */
 import { shallowRef, toRaw } from 'vue'
 import { createStore, get, set, type UseStore } from 'idb-keyval'
+import { memoryBackend } from '../readMarks'
 import { isJsonObject, markSource, sourceOf, type JsonObject } from '../feeds'
 import { isWebAddress } from '../../platform/webAddress'
 import { log } from '../log'
@@ -208,8 +209,12 @@ export function savedArticles(): SavedArticles {
   if (!shared) {
     let db: UseStore | undefined
     const store = () => (db ??= createStore('zentora-saved', 'articles'))
+    // Without IndexedDB (a locked-down web view, component tests) they last for the run.
     shared = createSavedArticles({
-      backend: { get: async (k) => get(k, store()), set: async (k, v) => set(k, v, store()) },
+      backend:
+        typeof indexedDB === 'undefined'
+          ? memoryBackend()
+          : { get: async (k) => get(k, store()), set: async (k, v) => set(k, v, store()) },
     })
   }
   return shared
