@@ -6,8 +6,10 @@
 import type { Plugin } from 'vite'
 import { LOGO_PATH, LOGO_VIEWBOX } from '../src/assets/logoShapes.ts'
 
+// The bar's white runs under the status bar on a phone; its wordmark sits below it, as the app's.
 const STYLE = [
-  '.first-paint{position:fixed;top:0;left:0;right:0;height:56px;background:#fff;',
+  '.first-paint{position:fixed;top:0;left:0;right:0;background:#fff;box-sizing:content-box;',
+  'height:56px;padding-top:env(safe-area-inset-top,0px);',
   'display:flex;align-items:center;justify-content:center}',
   '.first-paint svg{display:block;width:calc(100% - 112px);max-width:200px;height:auto}',
 ].join('')

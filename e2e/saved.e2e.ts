@@ -99,6 +99,15 @@ describe('Saved articles', () => {
     await rows.first().locator('.saved-row__open').click()
     await expect.poll(() => articleTitleIn(page).textContent(), SLOW).toContain(title)
     await expect.poll(() => picturesDrawn(page), SLOW).toBe(true)
+    // Its style sheet was kept too.
+    await expect
+      .poll(() =>
+        page
+          .frameLocator('iframe.article-view--top')
+          .locator('.bandeau-partenaire')
+          .evaluate((el) => getComputedStyle(el).backgroundColor),
+      )
+      .toBe('rgb(254, 225, 0)')
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/saved-article-offline.png` })
     await page.goBack()
 

@@ -68,7 +68,8 @@ describe('frames and scrolling', () => {
       const inCard = page.locator(card).first().locator(frame)
       await page.locator(card).first().waitFor({ state: 'attached' })
       await scrollCard(page, card, 200)
-      await inCard.waitFor({ timeout: 5000 })
+      // Placed, if not shown: a post's frame stays hidden until its network sizes it.
+      await inCard.waitFor({ state: 'attached', timeout: 5000 })
       const shown = async () => {
         const el = await inCard.elementHandle()
         const inside = await el!.contentFrame()
@@ -91,7 +92,7 @@ describe('frames and scrolling', () => {
       expect(await boxOf(page, card)).toEqual(before)
 
       await scrollCard(page, card, 200)
-      await inCard.waitFor({ timeout: 5000 })
+      await inCard.waitFor({ state: 'attached', timeout: 5000 })
       await expect.poll(shown).toEqual(content)
       await page.waitForTimeout(500)
       expect(await boxOf(page, card)).toEqual(before)

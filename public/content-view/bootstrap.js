@@ -109,6 +109,18 @@
     }
   }
 
+  // Style sheet texts as the app kept them: they come after the base style, so they win.
+  /** @param {unknown} texts */
+  function addStyleTexts(texts) {
+    if (!Array.isArray(texts)) return
+    for (var i = 0; i < texts.length; i++) {
+      if (typeof texts[i] !== 'string') continue
+      var style = document.createElement('style')
+      style.textContent = texts[i]
+      document.head.appendChild(style)
+    }
+  }
+
   /**
    * @param {{ props?: Record<string, unknown>, src?: unknown, text?: unknown, place?: unknown } | null} entry
    * @param {Element} top
@@ -173,6 +185,81 @@
 
   /** @type {Record<string, HTMLIFrameElement>} */
   var placed = Object.create(null)
+  var NETWORK_NAMES = /** @type {Record<string, string>} */ ({
+    twitter: 'X (Twitter)',
+    facebook: 'Facebook',
+    instagram: 'Instagram',
+    youtube: 'YouTube',
+  })
+  /** Tallest post a network may ask for. */
+  var MAX_POST_HEIGHT = 4000
+
+  // A placeholder without text of its own gets a link to the post: it is what shows until the
+  // post's frame is sized, and for good if its network never answers (offline, blocked).
+  /** @param {ParentNode} root */
+  function addEmbedFallbacks(root) {
+    var boxes = root.querySelectorAll('.social-embed')
+    for (var i = 0; i < boxes.length; i++) {
+      var box = boxes[i]
+      if ((box.textContent || '').trim() !== '' || box.querySelector('img, video')) continue
+      var url = attrOf(box, 'data-url')
+      if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) continue
+      var link = document.createElement('a')
+      link.className = 'social-embed-fallback'
+      link.href = url
+      var name = NETWORK_NAMES[String(attrOf(box, 'data-type'))]
+      link.textContent = 'Voir la publication' + (name ? ' sur ' + name : '')
+      box.appendChild(link)
+    }
+  }
+
+  /**
+   * The height a network's frame reports for its post, in each network's own words; null for
+   * any other message.
+   * @param {unknown} data
+   * @returns {number | null}
+   */
+  function reportedHeight(data) {
+    var value = data
+    if (typeof value === 'string') {
+      var fb = /(?:^|[&?])height=(\d+(?:\.\d+)?)/.exec(value)
+      if (fb) return Number(fb[1])
+      try {
+        value = JSON.parse(value)
+      } catch {
+        return null
+      }
+    }
+    if (!value || typeof value !== 'object') return null
+    var msg = /** @type {Record<string, any>} */ (value)
+    var tw = msg['twttr.embed']
+    if (tw && tw.method === 'twttr.private.resize' && Array.isArray(tw.params) && tw.params[0])
+      return Number(tw.params[0].height)
+    if (msg.type === 'MEASURE' && msg.details) return Number(msg.details.height)
+    return null
+  }
+
+  // Only a placed frame's own window can size it: its messages come with that window as source.
+  /** @param {MessageEvent} event */
+  function onFrameMessage(event) {
+    for (var id in placed) {
+      var frame = placed[id]
+      if (frame.contentWindow !== event.source) continue
+      var h = reportedHeight(event.data)
+      if (h === null || !isFinite(h) || h <= 0) return
+      frame.style.height = Math.min(Math.ceil(h), MAX_POST_HEIGHT) + 'px'
+      showEmbed(frame)
+      return
+    }
+  }
+  window.addEventListener('message', onFrameMessage)
+
+  /** @param {HTMLIFrameElement} frame */
+  function showEmbed(frame) {
+    frame.classList.remove('social-embed-frame--waiting')
+    if (frame.parentElement) frame.parentElement.classList.add('social-embed--shown')
+    queueHeight()
+  }
 
   // A social post in its network's own frame, inside the content's placeholder.
   /** @param {{ id: string, src: string, network?: unknown } | null} entry */
@@ -184,13 +271,16 @@
       return
     }
     var frame = document.createElement('iframe')
-    frame.className = 'social-embed-frame social-embed-frame--' + String(entry.network)
+    frame.className =
+      'social-embed-frame social-embed-frame--waiting social-embed-frame--' + String(entry.network)
     frame.title = 'Publication ' + String(entry.network)
     frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-popups allow-presentation')
     frame.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin')
     frame.setAttribute('allow', 'encrypted-media; picture-in-picture; fullscreen')
     frame.src = entry.src
     frame.addEventListener('load', function () {
+      // A video's player has its own proportions and no text to fall back on.
+      if (entry.network === 'youtube') showEmbed(frame)
       queueHeight()
       post({ type: 'embed', id: entry.id, ok: placed[entry.id] === frame })
     })
@@ -205,6 +295,7 @@
   /** @param {unknown} id */
   function removeEmbed(id) {
     if (typeof id !== 'string' || !placed[id]) return
+    if (placed[id].parentElement) placed[id].parentElement.classList.remove('social-embed--shown')
     placed[id].remove()
     delete placed[id]
     queueHeight()
@@ -224,10 +315,12 @@
     var allow = msg.allowScripts === true
     if (!allow) lockScripts()
     addStyles(msg.css)
+    addStyleTexts(msg.styles)
     var template = document.createElement('template')
     template.innerHTML = typeof msg.html === 'string' ? msg.html : ''
     stripPageRules(template.content)
     if (!allow) stripScripts(template.content)
+    addEmbedFallbacks(template.content)
     var root = document.createElement('div')
     root.className = 'content-view-root'
     root.appendChild(template.content)

@@ -9,6 +9,7 @@ import {
   goMatchURL,
   goMatchsParam,
   openSocialLink,
+  OFFLINE_ARTICLE_NOTICE,
   type TapContext,
 } from './taps'
 
@@ -51,12 +52,17 @@ describe('goArticle', () => {
     expect(push).toHaveBeenCalledWith({ name: 'article', params: { id: '1' } })
   })
 
-  it('does nothing before the detail has arrived', async () => {
+  it.each([
+    ['online', false, []],
+    ['offline', true, [[OFFLINE_ARTICLE_NOTICE]]],
+  ])('without its detail, %s, opens nothing and says so only offline', async (_, offline, said) => {
     const { ctx, commit, push } = await setup([{ type: 'article' }])
-    goArticle(ctx, 0)
-    goArticle(ctx, 5)
+    const negative = vi.fn()
+    const withNotices = { ...ctx, offline: () => offline, notices: { negative } }
+    goArticle(withNotices, 0)
     expect(commit.setArticle).not.toHaveBeenCalled()
     expect(push).not.toHaveBeenCalled()
+    expect(negative.mock.calls).toEqual(said)
   })
 })
 

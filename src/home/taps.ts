@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router'
 import { isJsonObject, type HomeItem, type JsonObject } from '../core/feeds'
-import type { ContentStore } from '../core/store/types'
+import type { ContentStore, Notices } from '../core/store/types'
 import type { Platform } from '../platform/types'
 import type { AppConfig } from '../core/appConfig'
 import { openInAppBrowser } from '../core/openLink'
@@ -14,7 +14,12 @@ export interface TapContext {
   config: Pick<AppConfig, 'browserOptions'>
   /** The web view's own new-window request (target "_blank"), for social posts. */
   openWindow: (url: string) => void
+  /** Whether the app reads without a connection, asked at the tap. */
+  offline?: () => boolean
+  notices?: Pick<Notices, 'negative'>
 }
+
+export const OFFLINE_ARTICLE_NOTICE = "Cet article n'est pas disponible hors connexion."
 
 function itemAt(ctx: TapContext, id: number): HomeItem | undefined {
   return ctx.store.getters.fluxHome?.contenu?.[id]
@@ -39,7 +44,11 @@ const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : un
 
 export function goArticle(ctx: TapContext, id: number): void {
   const article = loadedContent(itemAt(ctx, id))
-  if (!article) return
+  if (!article) {
+    // Online its detail is still on its way; offline it will not come.
+    if (ctx.offline?.()) ctx.notices?.negative(OFFLINE_ARTICLE_NOTICE)
+    return
+  }
   ctx.store.commit.setArticle(article)
   void ctx.store.dispatch.loadNextArticle(text(article.suivant))
   void ctx.store.dispatch.loadPreviousArticle(text(article.precedent))

@@ -26,7 +26,7 @@ import { provideFeedCache, startFeedCache } from '../../core/cache'
 import { markOpenedArticles } from '../../core/readMarks'
 import { firstScreenKeeper } from '../firstScreen/keeper'
 import { routeAtStart, shellReady } from './startup'
-import { startClubsIfAny } from '../../core/clubs/star'
+import { startClubsIfAny } from '../../core/clubs/startIfAny'
 
 /** The longest the mount waits for the root reply. */
 export const ROOT_WAIT_MS = 400

@@ -135,3 +135,16 @@ describe('DiscussionFrame', () => {
     expect(getJson).not.toHaveBeenCalled()
   })
 })
+
+describe('DiscussionFrame offline', () => {
+  it('says the discussion will come back, and frames it once the phone is online again', async () => {
+    const { wrapper, iframe } = await mountFrame()
+    window.dispatchEvent(new Event('offline'))
+    await flushPromises()
+    expect(iframe().exists()).toBe(false)
+    expect(wrapper.text()).toBe('La discussion reviendra avec la connexion.')
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(iframe().attributes('src')).toContain('/coral-iframe.php?id=1001')
+  })
+})

@@ -92,7 +92,14 @@ export function startFeedCache(options: FeedCacheOptions = {}): FeedCacheRuntime
       if (!rec) throw new Error('The feed cache was not handed to the store')
       watch(
         () => store.state.article,
-        (article) => rec.opened(toRaw(article)),
+        (article) => {
+          const raw = toRaw(article)
+          // Its style sheet and pictures too, in their own chunk: only reading needs them.
+          if (rec.opened(raw))
+            void import('./articleAssets')
+              .then((m) => m.keepArticleAssets(raw))
+              .catch((e: unknown) => log.warn('The article files could not be kept', e))
+        },
       )
       let committed = false
       let timer: ReturnType<typeof setTimeout> | undefined

@@ -53,7 +53,7 @@ export interface FeedRecorder {
   /** The warm start committed this cached tree. */
   warmed(root: JsonObject, fetchedAt: number): void
   /** An article entered the store's `article`: keep it if its feed address is known. */
-  opened(article: JsonObject): void
+  opened(article: JsonObject): boolean
   /** An article feed read from the cache, so that opening it keeps it longer. */
   remember(url: string, reply: JsonObject, fetchedAt: number): void
   /** When the reply of a feed of the tree on screen was fetched (cached or fresh). */
@@ -147,13 +147,14 @@ export function createFeedRecorder(
     },
     opened(article) {
       const feed = articleFeeds.get(toRaw(article))
-      if (!feed) return
+      if (!feed) return false
       const reply = orderedObject(
         orderedEntries(feed.reply).map(([k, v]) =>
           k === 'article' && isJsonObject(v) ? [k, withoutNeighbours(v)] : [k, v],
         ),
       )
       store('article', feed.url, reply as JsonObject, feed.fetchedAt)
+      return true
     },
     remember: know,
     fetchedAt: (url) => fetched.get(url),

@@ -98,6 +98,12 @@ function replaceAll(value: unknown, from: string, to: string): unknown {
   return value
 }
 
+/** The files of the entries gone that no entry left still shows (a crest is often shared). */
+function unused(gone: readonly SavedArticle[], left: readonly SavedArticle[]): string[] {
+  const still = new Set(left.flatMap((e) => e.pictures))
+  return [...new Set(gone.flatMap((e) => e.pictures))].filter((url) => !still.has(url))
+}
+
 export interface SavedArticles {
   /** Reactive, last saved first; read on first use. */
   readonly list: { readonly value: readonly SavedArticle[] }
@@ -158,23 +164,21 @@ export function createSavedArticles(options: SavedOptions): SavedArticles {
         const key = savedKey(record)
         if (!key) throw new Error('This article has no address to be saved under')
         const copy = copyOf(record)
-        const entry: SavedArticle = {
-          key,
-          savedAt: now(),
-          record: copy,
-          pictures: picturesOf(copy),
-        }
+        const files = picturesOf(copy)
+        if (isWebAddress(copy.css)) files.push(copy.css)
+        const entry: SavedArticle = { key, savedAt: now(), record: copy, pictures: files }
         const { kept, evicted } = admit(list.value, entry)
         await store(kept)
         void pin(entry.pictures).catch((e: unknown) => log.warn('Pictures not kept', e))
-        void unpin(evicted.flatMap((e) => e.pictures)).catch(() => undefined)
+        void unpin(unused(evicted, kept)).catch(() => undefined)
         return evicted
       }),
     remove: (key) =>
       write(async () => {
         const gone = list.value.filter((e) => e.key === key)
-        await store(list.value.filter((e) => e.key !== key))
-        void unpin(gone.flatMap((e) => e.pictures)).catch(() => undefined)
+        const left = list.value.filter((e) => e.key !== key)
+        await store(left)
+        void unpin(unused(gone, left)).catch(() => undefined)
       }),
     async open(entry) {
       let record = entry.record

@@ -83,6 +83,7 @@ describe('saved articles', () => {
     let t = 5000
     const saved = createSavedArticles({ backend, pin, unpin, now: () => t++ })
     const shown = article('https://x/items/new', {
+      css: 'https://x/css/a.css',
       image: 'https://x/img/a.jpg',
       html: '<p><img src="https://x/img/b.jpg"></p><img src="javascript:x">',
       next: { article: { titre: 'N' } },
@@ -92,14 +93,21 @@ describe('saved articles', () => {
     const first = saved.list.value[0]!
     expect(first.key).toBe('https://x/items/new')
     expect(first.record.next).toBeUndefined()
-    expect(first.record.css).toBe('.a{}')
-    expect(first.pictures).toEqual(['https://x/img/a.jpg', 'https://x/img/b.jpg'])
+    expect(first.record.css).toBe('https://x/css/a.css')
+    expect(first.pictures).toEqual([
+      'https://x/img/a.jpg',
+      'https://x/img/b.jpg',
+      'https://x/css/a.css',
+    ])
     expect(pin).toHaveBeenCalledWith(first.pictures)
     expect(saved.isSaved(shown)).toBe(true)
 
+    // A picture another saved article shows stays pinned.
+    const other = article('https://x/items/other', { image: 'https://x/img/a.jpg' })
+    await saved.save(other)
     await saved.remove('https://x/items/new')
     expect(saved.isSaved(shown)).toBe(false)
-    expect(unpin).toHaveBeenLastCalledWith(first.pictures)
+    expect(unpin).toHaveBeenLastCalledWith(['https://x/img/b.jpg', 'https://x/css/a.css'])
   })
 
   it('opens the saved copy with its kept pictures, marked with its address', async () => {

@@ -26,6 +26,7 @@ export function createGetters(state: Readonly<StoreState>): StoreGetters {
     fontSizeArticle: () => state.fontSizeArticle,
     getDevicePushToken: () => state.devicePushToken,
     pushedArticleLoaded: () => state.pushedArticleLoaded,
+    rootUnavailable: () => state.rootUnavailable,
   }
   const getters = {} as StoreGetters
   for (const name of Object.keys(defs) as (keyof StoreGetters)[]) {

@@ -106,5 +106,8 @@ export function createMutations(state: StoreState, hooks: MutationHooks): StoreM
     setDevicePushToken(token) {
       state.devicePushToken = token
     },
+    setRootUnavailable(unavailable) {
+      state.rootUnavailable = unavailable === true
+    },
   }
 }

@@ -42,6 +42,7 @@ export function rootActions(
           const navBefore = selectFluxNav(ctx.raw())
           // The cached cards stay until the fresh feeds replace them, one by one.
           ctx.commit.fluxRoot(warm ? keepShownContent(shown, settings) : settings)
+          if (ctx.raw().rootUnavailable) ctx.commit.setRootUnavailable(false)
           if (warm && navBefore) ctx.freshNav.set(navBefore, selectFluxNav(ctx.raw()) ?? [])
           void ctx.dispatch.getChildFluxRoot()
           ctx.hideOverlayLater()
@@ -49,7 +50,11 @@ export function rootActions(
         .catch((e: unknown) => {
           log.error('The root feed could not be loaded', e)
           overlay.hide()
-          notices.negative(ROOT_FAILURE_NOTICE)
+          // With nothing on screen the screen itself says so and offers to try again: its own
+          // retries that fail again add no further notice.
+          const again = ctx.raw().rootUnavailable
+          if (selectFluxNav(ctx.raw()) === undefined) ctx.commit.setRootUnavailable(true)
+          if (!again) notices.negative(ROOT_FAILURE_NOTICE)
         })
     }),
 

@@ -149,6 +149,24 @@ describe('fluxRoot action', () => {
     expect(notices.negative.mock.calls).toEqual([[ROOT_FAILURE_NOTICE]])
     expect(overlay.hide).toHaveBeenCalled()
     expect(store.getters.fluxHome).toBe(before)
+    expect(store.getters.rootUnavailable).toBe(false)
+  })
+
+  it('a first root load that fails marks the root unavailable until a reply; retries add no notice', async () => {
+    expectConsole(/root feed could not be loaded/)
+    const { store, http, notices } = createTestStore()
+    for (let i = 0; i < 3; i++) {
+      void store.dispatch.fluxRoot()
+      http.fail(ROOT_ANDROID, 'offline')
+      await settle()
+      expect(store.getters.rootUnavailable).toBe(true)
+    }
+    expect(notices.negative.mock.calls).toEqual([[ROOT_FAILURE_NOTICE]])
+    void store.dispatch.fluxRoot()
+    http.reply(ROOT_ANDROID, rootReply())
+    await settle()
+    expect(store.getters.rootUnavailable).toBe(false)
+    expect(store.getters.fluxNav).toBeDefined()
   })
 
   it('a root reply without reglages is a failure', async () => {

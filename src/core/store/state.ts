@@ -10,5 +10,6 @@ export function initialState(): StoreState {
     fontSizeArticle: 1,
     devicePushToken: '',
     pushedArticleLoaded: false,
+    rootUnavailable: false,
   }
 }

@@ -16,6 +16,8 @@ export interface StoreState {
   fontSizeArticle: number
   devicePushToken: string
   pushedArticleLoaded: boolean
+  /** The root feed failed with nothing to show in its place; cleared by its next reply. */
+  rootUnavailable: boolean
 }
 
 export interface StoreGetters {
@@ -34,6 +36,7 @@ export interface StoreGetters {
   readonly fontSizeArticle: number
   readonly getDevicePushToken: string
   readonly pushedArticleLoaded: boolean
+  readonly rootUnavailable: boolean
 }
 
 export interface StoreMutations {
@@ -57,6 +60,7 @@ export interface StoreMutations {
   disconnectUser(): void
   changeFontSizeArticle(size: number): void
   setDevicePushToken(token: string): void
+  setRootUnavailable(unavailable: boolean): void
 }
 
 /** Every action settles once its request is issued, never with data. */

@@ -4,6 +4,7 @@ import type { NativeShell } from '../native/nativeShell'
 import { createShellServices } from './services'
 import type { ExposedShell } from './phoneShellHandle'
 import { createStandIns } from './standIns'
+import { applyInsets, readInsets } from './insets'
 
 /** Runs the app as inside the phone shell of the asked platform, every service simulated. */
 export function createSimulatedShell(
@@ -13,6 +14,7 @@ export function createSimulatedShell(
   exposed: ExposedShell,
 ): NativeShell {
   const { handle, journal } = exposed
+  applyInsets(win.document.documentElement, readInsets(win.location.search))
   const services = createShellServices({
     journal,
     token: request.token,

@@ -66,7 +66,8 @@ export function createStandIns(doc: Document): StandIns {
         { 'data-testid': 'shell-banner', 'aria-label': 'Publicité' },
         {
           position: 'fixed',
-          top: '0',
+          // Where the SDK puts it: under the status bar, over the strip the app keeps for it.
+          top: 'var(--safe-top, 0px)',
           left: '50%',
           transform: 'translateX(-50%)',
           width: `${width}px`,
@@ -111,6 +112,8 @@ export function createStandIns(doc: Document): StandIns {
           alignItems: 'center',
           justifyContent: 'center',
           gap: '16px',
+          padding:
+            'var(--safe-top, 0px) var(--safe-right, 0px) var(--safe-bottom, 0px) var(--safe-left, 0px)',
           background: 'rgba(0, 0, 0, 0.85)',
           color: '#fff',
           font: '18px sans-serif',
@@ -136,6 +139,9 @@ export function createStandIns(doc: Document): StandIns {
           display: 'flex',
           flexDirection: 'column',
           background: '#fff',
+          // A native browser view keeps its own bar and page inside the safe area.
+          padding:
+            'var(--safe-top, 0px) var(--safe-right, 0px) var(--safe-bottom, 0px) var(--safe-left, 0px)',
         },
       )
       const bar = element(

@@ -24,6 +24,8 @@ export interface RenderMessage {
   type: 'render'
   html: string
   css: string[]
+  /** Style sheet texts, after the addresses: kept copies of them for offline reading. */
+  styles?: string[]
   scripts: ContentScript[]
   allowScripts: boolean
   fontSize?: number

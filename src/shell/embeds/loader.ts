@@ -29,10 +29,36 @@ export class EmbedError extends Error {
 
 export function createEmbedLoader(setup: EmbedSetup, env: LoaderEnv = defaultEnv): EmbedLoader {
   const placed = new WeakMap<HTMLElement, HTMLIFrameElement>()
+  const stopSizing = new WeakMap<HTMLElement, () => void>()
 
   function destroy(container: HTMLElement): void {
+    stopSizing.get(container)?.()
+    stopSizing.delete(container)
     placed.get(container)?.remove()
     placed.delete(container)
+    container.removeAttribute('data-post-sized')
+  }
+
+  // A post's frame is drawn once its network says how tall the post is (a video at its own
+  // proportions once loaded), never as a fixed box that a post which cannot load leaves empty:
+  // the card's style keeps the frame hidden until the container is marked sized.
+  function sizeByItsNetwork(container: HTMLElement, frame: HTMLIFrameElement, video: boolean) {
+    const sized = () => container.setAttribute('data-post-sized', '')
+    if (video) {
+      frame.addEventListener('load', sized)
+      return
+    }
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== frame.contentWindow) return
+      void import('./postHeight').then(({ reportedPostHeight }) => {
+        const height = reportedPostHeight(event.data)
+        if (height === null || placed.get(container) !== frame) return
+        frame.style.height = `${height}px`
+        sized()
+      })
+    }
+    window.addEventListener('message', onMessage)
+    stopSizing.set(container, () => window.removeEventListener('message', onMessage))
   }
 
   function load(container: HTMLElement, request: EmbedRequest): Promise<void> {
@@ -53,6 +79,7 @@ export function createEmbedLoader(setup: EmbedSetup, env: LoaderEnv = defaultEnv
     frame.setAttribute('allow', 'encrypted-media; picture-in-picture; fullscreen')
     frame.src = src
     placed.set(container, frame)
+    sizeByItsNetwork(container, frame, network === 'youtube')
 
     return new Promise<void>((resolve, reject) => {
       const fail = (why: string) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { embedFrameUrl, type EmbedSetup } from './networks'
+import { reportedPostHeight } from './postHeight'
 
 const setup: EmbedSetup = {
   facebook: { appId: '123', version: 'v2.12', xfbml: true, status: true },
@@ -63,5 +64,24 @@ describe('embedFrameUrl', () => {
     expect(
       embedFrameUrl('youtube', 'https://youtu.be/dQw4w9WgXcQ', { youtube: false }, undefined),
     ).toBeNull()
+  })
+})
+
+describe('reportedPostHeight', () => {
+  it.each([
+    [
+      'a tweet resize',
+      { 'twttr.embed': { method: 'twttr.private.resize', params: [{ height: 512.4 }] } },
+      513,
+    ],
+    ['an Instagram measure, as text', '{"type":"MEASURE","details":{"height":640}}', 640],
+    ['a Facebook resize query', 'cb=f1&type=resize&height=380&width=350', 380],
+    ['a runaway height', { type: 'MEASURE', details: { height: 1e9 } }, 4000],
+    ['another message', { type: 'ready' }, null],
+    ['a zero height', { type: 'MEASURE', details: { height: 0 } }, null],
+    ['text that is not JSON', 'hello', null],
+    ['nothing', undefined, null],
+  ])('reads %s', (_, data, height) => {
+    expect(reportedPostHeight(data)).toBe(height)
   })
 })

@@ -69,6 +69,7 @@ const SEEDS: { [K in keyof StoreState]: Seed<K> } = {
   devicePushToken: (s, v) => s.commit.setDevicePushToken(v),
   pushedArticleLoaded: (s, v) =>
     v ? s.commit.setPushArticle(toRaw(s.state.article)) : s.commit.resetPushedArticle(),
+  rootUnavailable: (s, v) => s.commit.setRootUnavailable(v),
 }
 
 function seed<K extends keyof StoreState>(store: ContentStore, key: K, value: StoreState[K]) {
