@@ -103,11 +103,11 @@ describe('Saved articles', () => {
     await expect
       .poll(() =>
         page
-          .frameLocator('iframe.article-view--top')
-          .locator('.bandeau-partenaire')
-          .evaluate((el) => getComputedStyle(el).backgroundColor),
+          .frameLocator('iframe.article-view--bottom')
+          .locator('.a-lire-aussi')
+          .evaluate((el) => getComputedStyle(el).borderTopColor, undefined, { timeout: 2000 }),
       )
-      .toBe('rgb(254, 225, 0)')
+      .toBe('rgb(2, 142, 111)')
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/saved-article-offline.png` })
     await page.goBack()
 

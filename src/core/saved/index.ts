@@ -10,7 +10,7 @@ import { memoryBackend } from '../readMarks'
 import { isJsonObject, markSource, sourceOf, type JsonObject } from '../feeds'
 import { isWebAddress } from '../../platform/webAddress'
 import { log } from '../log'
-import { keptPicture, keptText, pinPictures, unpinPictures } from './pictures'
+import { keptPicture, pinPictures, unpinPictures } from './pictures'
 
 export const MAX_SAVED = 200
 const KEY = 'articles'
@@ -122,7 +122,6 @@ export interface SavedOptions {
   pin?: (urls: string[]) => Promise<void>
   unpin?: (urls: string[]) => Promise<void>
   picture?: (url: string) => Promise<string | undefined>
-  styleSheet?: (url: string) => Promise<string | undefined>
 }
 
 export function createSavedArticles(options: SavedOptions): SavedArticles {
@@ -131,7 +130,6 @@ export function createSavedArticles(options: SavedOptions): SavedArticles {
   const pin = options.pin ?? pinPictures
   const unpin = options.unpin ?? unpinPictures
   const picture = options.picture ?? keptPicture
-  const styleSheet = options.styleSheet ?? keptText
   const list = shallowRef<SavedArticle[]>([])
   let loading: Promise<void> | undefined
   const ready = () =>
@@ -181,23 +179,13 @@ export function createSavedArticles(options: SavedOptions): SavedArticles {
         void unpin(unused(gone, left)).catch(() => undefined)
       }),
     async open(entry) {
+      // The style sheet stays a link: offline, the article screen draws it from its kept copy.
       let record = entry.record
       const css = record.css
       for (const url of entry.pictures) {
         if (url === css) continue
         const kept = await picture(url).catch(() => undefined)
         if (kept) record = replaceAll(record, url, kept) as JsonObject
-      }
-      // The kept style sheet goes in with the markup: the view would ask the network for it.
-      const style = isWebAddress(css) ? await styleSheet(css).catch(() => undefined) : undefined
-      if (style !== undefined) {
-        const html = isJsonObject(record.html) ? record.html : {}
-        const top = typeof html.top === 'string' ? html.top : ''
-        const { css: _link, ...rest } = record
-        record = {
-          ...rest,
-          html: { ...html, top: `<style>${style.replace(/<\//g, '<\\/')}</style>${top}` },
-        }
       }
       const shown = record
       if (!entry.key.startsWith('id:')) markSource(shown, entry.key)

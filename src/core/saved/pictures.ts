@@ -28,8 +28,3 @@ export async function unpinPictures(urls: readonly string[]): Promise<void> {
 export async function keptPicture(url: string): Promise<string | undefined> {
   return pictureStore()?.dataUrl(url)
 }
-
-/** A kept style sheet as text. */
-export async function keptText(url: string): Promise<string | undefined> {
-  return pictureStore()?.text(url)
-}
