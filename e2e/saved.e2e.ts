@@ -155,6 +155,14 @@ describe('Read marks', () => {
     // An unread card keeps its ink.
     expect(await titleInk(page, 2)).toBe(unreadPetit)
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/read-card.png` })
+    // A white card's read title: the muted grey ink.
+    await openSecondCard(app)
+    await page.goBack()
+    await expect.poll(() => titleInk(page, 1)).toBe('rgb(107, 107, 107)')
+    if (SHOTS) {
+      await cards(page).nth(1).scrollIntoViewIfNeeded()
+      await page.screenshot({ path: `${SHOTS}/read-cards-white.png` })
+    }
 
     await page.reload()
     await cards(page).first().waitFor()
