@@ -70,7 +70,11 @@ describe('Saved articles', () => {
     await openSaved(page)
     const rows = page.locator('.saved-row')
     await expect.poll(() => savedTitles(page)).toEqual([title])
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/saved-screen.png` })
+    if (SHOTS) {
+      // After the menu's closing slide.
+      await page.waitForTimeout(500)
+      await page.screenshot({ path: `${SHOTS}/saved-screen.png` })
+    }
     await rows.first().locator('.saved-row__open').click()
     await expect.poll(() => hash(page)).toBe('#/article/saved')
     await expect.poll(() => articleTitleIn(page).textContent(), SLOW).toContain(title)
@@ -110,6 +114,14 @@ describe('Saved articles', () => {
       .toBe('rgb(2, 142, 111)')
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/saved-article-offline.png` })
     await page.goBack()
+
+    // "Vider le cache" keeps saved articles.
+    await context.unrouteAll()
+    await page.evaluate(() => (location.hash = '/settings'))
+    await page.locator('.clear-cache').click()
+    await page.waitForTimeout(500)
+    await page.evaluate(() => (location.hash = '/saved'))
+    await expect.poll(() => savedTitles(page)).toEqual([title])
 
     await rows.first().getByRole('button', { name: 'Retirer' }).click()
     await page.getByText('Aucun article enregistré.').waitFor()
