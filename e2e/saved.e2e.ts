@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, type OpenApp } from './harness'
+import { accessibilityFindings, openApp, type OpenApp } from './harness'
 import { touchDrag } from './touch'
 
 const SLOW = { timeout: 10_000 }
@@ -75,6 +75,7 @@ describe('Saved articles', () => {
       await page.waitForTimeout(500)
       await page.screenshot({ path: `${SHOTS}/saved-screen.png` })
     }
+    expect(await accessibilityFindings(page)).toEqual([])
     await rows.first().locator('.saved-row__open').click()
     await expect.poll(() => hash(page)).toBe('#/article/saved')
     await expect.poll(() => articleTitleIn(page).textContent(), SLOW).toContain(title)
