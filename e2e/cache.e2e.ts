@@ -270,9 +270,13 @@ describe('"Vider le cache"', () => {
     const { page } = app
     await page.goto(app.url.replace(/#.*$/, '#/settings'))
     const entry = page.locator('.clear-cache')
-    await expect.poll(() => entry.innerText(), SLOW).toMatch(/^Vider le cache\s+\d+ ko$/i)
+    await expect
+      .poll(() => entry.innerText(), SLOW)
+      .toMatch(/^Vider le cache\s+Les articles enregistrés sont conservés\.\s+\d+ ko$/i)
     await entry.click()
-    await expect.poll(() => entry.innerText(), SLOW).toMatch(/^Vider le cache\s+0 o$/i)
+    await expect
+      .poll(() => entry.innerText(), SLOW)
+      .toMatch(/^Vider le cache\s+Les articles enregistrés sont conservés\.\s+0 o$/i)
     expect(await cachedKeys(page)).toEqual([])
     await app.close()
   })

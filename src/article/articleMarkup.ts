@@ -24,8 +24,12 @@ const fragment = (value: JsonValue | undefined): string => {
   return text.trim() === '' ? '' : inertMarkup(text)
 }
 
+// A saved article's pictures come as data: addresses of the kept copies.
+const KEPT_PICTURE = /^data:image\/(png|jpeg|gif|webp|svg\+xml);base64,/
+
 function picture(src: unknown, cls: string): string {
-  return isWebAddress(src) ? `<img class="${cls}" src="${escapeText(src)}" alt="">` : ''
+  const shown = isWebAddress(src) || (typeof src === 'string' && KEPT_PICTURE.test(src))
+  return shown ? `<img class="${cls}" src="${escapeText(src)}" alt="">` : ''
 }
 
 const tapTarget = (url: unknown, kind: string) =>

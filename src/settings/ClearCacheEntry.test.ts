@@ -5,9 +5,12 @@ import { mountScreen } from './test/mountScreen'
 import { FEED_CACHE_KEY, startFeedCache } from '../core/cache'
 import { cacheSizeText } from '../core/cache/offlineLine'
 import { memoryBackend } from '../core/cache/test/memoryBackend'
+import { markSource } from '../core/feeds'
+import { readMarks } from '../core/readMarks'
+import { savedArticles } from '../core/saved'
 
 describe('"Vider le cache"', () => {
-  it('shows the size in use and empties the cache on a tap', async () => {
+  it('shows the size in use and empties the cache and the read marks on a tap, keeping saved articles', async () => {
     const mem = memoryBackend()
     const cache = startFeedCache({ backend: mem.backend })
     const feed = 'https://news.example.fr/feeds/home.json'
@@ -21,6 +24,10 @@ describe('"Vider le cache"', () => {
       })
       .http.getJson(feed)
     await expect.poll(() => cache.usage()).toBeGreaterThan(2400)
+    const article = { id: 3, titre: 'Gardé' }
+    markSource(article, 'https://news.example.fr/feeds/items/3.json')
+    await savedArticles().save(article)
+    await readMarks().mark('https://news.example.fr/feeds/items/3.json')
 
     const { wrapper } = await mountScreen(Settings, {
       stored: { pushNotif: false },
@@ -28,11 +35,13 @@ describe('"Vider le cache"', () => {
     })
     await flushPromises()
     const entry = wrapper.find('.clear-cache')
-    expect(entry.text()).toBe('Vider le cache2 ko')
+    expect(entry.text()).toBe('Vider le cacheLes articles enregistrés sont conservés.2 ko')
     await entry.trigger('click')
     await flushPromises()
-    expect(wrapper.find('.clear-cache').text()).toBe('Vider le cache0 o')
+    expect(wrapper.find('.clear-cache').text()).toMatch(/0 o$/)
     expect([...mem.data.keys()]).toEqual(['index'])
+    expect(readMarks().isRead('https://news.example.fr/feeds/items/3.json')).toBe(false)
+    expect(savedArticles().list.value.map((e) => e.record.titre)).toEqual(['Gardé'])
   })
 
   it('is left out where the app has no cache', async () => {

@@ -60,14 +60,18 @@ describe('LeftsideMenu', () => {
     expect(router.currentRoute.value.path).toBe('/leftmenufilter/1')
   })
 
-  it('with no categories shows the logo, the account, the clubs and the settings entries only', async () => {
-    const { wrapper } = await menu({ 'menu-slide-in': [] })
+  it('with no categories shows the logo, the account, the saved articles, the clubs and the settings entries only', async () => {
+    const { wrapper, router } = await menu({ 'menu-slide-in': [] })
     expect(wrapper.findAll('.menu-category')).toHaveLength(0)
     expect(wrapper.findAll('.q-item').map((e) => e.text())).toEqual([
       'MON COMPTE',
+      'ARTICLES ENREGISTRÉS',
       'MES CLUBS',
       'RÉGLAGES',
     ])
+    await wrapper.find('.menu-saved').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/saved')
   })
 
   it('greets a member with the login as plain text and follows log-in and log-out', async () => {

@@ -37,6 +37,7 @@ export function buildRoutes(settings: GuardSettings): RouteRecordRaw[] {
         { path: 'leftmenufilter/:id', name: 'homePageChild', ...home, beforeEnter: guard },
         { path: 'ranking', name: 'rankingPage', component: matchScreens.ranking },
         { path: 'clubs', name: 'clubs', component: () => import('../../clubs/Clubspage.vue') },
+        { path: 'saved', name: 'saved', component: () => import('../../saved/Savedpage.vue') },
         {
           path: 'matchs',
           name: 'matchsPage',

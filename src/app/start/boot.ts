@@ -25,6 +25,7 @@ import { onFirstInput } from '../../core/lazy'
 import { onboardingGuard } from '../../core/router/navigation'
 import { catchCrashes, log } from '../../core/log'
 import { provideFeedCache, startFeedCache } from '../../core/cache'
+import { markOpenedArticles } from '../../core/readMarks'
 import { firstScreenKeeper } from '../firstScreen/keeper'
 import { routeAtStart, shellReady } from './startup'
 import { startClubsIfAny } from '../../core/clubs/startIfAny'
@@ -82,6 +83,7 @@ export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
   provideLocalSettings(app, settings)
   provideTheme(app, theme)
   provideFeedCache(app, feedCache)
+  markOpenedArticles(store)
   app.use(router)
   app.config.errorHandler = (err) => log.error('View error', err)
 
