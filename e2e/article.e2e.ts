@@ -1,6 +1,12 @@
 import { describe, expect, it, inject } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { openApp, type OpenApp, type OpenOptions, type ShellCall } from './harness'
+import {
+  afterStartInterstitial,
+  openApp,
+  type OpenApp,
+  type OpenOptions,
+  type ShellCall,
+} from './harness'
 import { touchDrag } from './touch'
 
 /** A one-finger horizontal drag at height `y`, as a touch screen sends it. */
@@ -25,6 +31,7 @@ async function shownTitle(page: Page): Promise<string> {
 /** Opens the home list and taps the article card at `position` once its detail is in. */
 async function openFromHome(options: OpenOptions = {}, position = 0) {
   const app = await openApp({ hash: '/', seed: { onboarding: true }, ...options })
+  if (options.shell) await afterStartInterstitial(app)
   const card = app.page.locator(`[data-position="${position}"] [role="link"]`).first()
   await card.waitFor()
   await expect

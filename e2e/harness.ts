@@ -1,4 +1,4 @@
-import { afterAll, inject } from 'vitest'
+import { afterAll, expect, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 import type { ShellCall } from '../src/platform/journal'
@@ -177,6 +177,22 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenApp> {
   }
   await page.goto(url)
   return app
+}
+
+/**
+ * In the simulated phone, waits for the start interstitial to have come and gone: it comes with
+ * the shell's own code, which may load after the first screen, and over a content view it would
+ * take a tap meant for the view.
+ */
+export async function afterStartInterstitial(app: OpenApp): Promise<void> {
+  await expect
+    .poll(async () => (await app.journal()).some((c) => c.call === 'showInterstitial'), {
+      timeout: 15_000,
+    })
+    .toBe(true)
+  const interstitial = app.page.getByTestId('shell-interstitial')
+  if (await interstitial.count()) await interstitial.getByRole('button').click()
+  await interstitial.waitFor({ state: 'detached' })
 }
 
 export interface AxeFinding {
