@@ -188,13 +188,32 @@ describe('at 200 % text', () => {
       await page.evaluate(CONTROLS_SCRIPT)
       const overlaps = await page.evaluate(() => {
         const w = window as unknown as PageHelpers
-        const shown = w.__controls().filter(({ box }) => w.__shown(box))
+        // What a reader sees of a control: its box, cut by every box that scrolls or clips it.
+        const visible = (el: Element) => {
+          const r = el.getBoundingClientRect()
+          let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom]
+          for (let p = el.parentElement; p; p = p.parentElement) {
+            const style = getComputedStyle(p)
+            if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
+            const c = p.getBoundingClientRect()
+            left = Math.max(left, c.left)
+            top = Math.max(top, c.top)
+            right = Math.min(right, c.right)
+            bottom = Math.min(bottom, c.bottom)
+          }
+          return { left, top, right, bottom }
+        }
+        const shown = w
+          .__controls()
+          .filter(({ box }) => w.__shown(box))
+          .map((c) => ({ ...c, rect: visible(c.box) }))
+          .filter(({ rect }) => rect.right > rect.left && rect.bottom > rect.top)
         const found: string[] = []
         shown.forEach((a, i) => {
-          const ra = a.box.getBoundingClientRect()
+          const ra = a.rect
           for (const b of shown.slice(i + 1)) {
             if (a.box.contains(b.box) || b.box.contains(a.box)) continue
-            const rb = b.box.getBoundingClientRect()
+            const rb = b.rect
             const apart =
               ra.right <= rb.left + 0.5 ||
               rb.right <= ra.left + 0.5 ||
