@@ -23,6 +23,30 @@ async function topView(page: Page): Promise<Frame> {
   return view
 }
 
+/**
+ * Waits until the article's top view stops moving: its posts' frames take their heights as their
+ * networks answer (or fail), which shifts what lies below them under a tap on its way.
+ */
+async function settledView(page: Page, view: Frame): Promise<void> {
+  await view
+    .locator('.social-embed-frame--waiting.social-embed-frame--youtube')
+    .waitFor({ state: 'detached' })
+  const height = () =>
+    page.locator('iframe.article-view--top').evaluate((f) => f.getBoundingClientRect().height)
+  let last = -1
+  await expect
+    .poll(
+      async () => {
+        const now = await height()
+        const still = now === last
+        last = now
+        return still
+      },
+      { interval: 500, timeout: 20_000 },
+    )
+    .toBe(true)
+}
+
 async function shownTitle(page: Page): Promise<string> {
   const view = await topView(page)
   return (await view.locator('.zen-article__titre').textContent({ timeout: 5000 })) ?? ''
@@ -254,6 +278,7 @@ describe('taps and social posts in an article', () => {
     const { page } = app
     const hash = await page.evaluate(() => location.hash)
     const top = await topView(page)
+    await settledView(page, top)
     await top.locator('.zen-fiche--joueur').first().click()
     const browser = page.getByRole('dialog', { name: 'Navigateur intégré' })
     await browser.getByRole('button', { name: 'Fermer' }).click()
