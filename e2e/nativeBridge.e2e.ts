@@ -13,6 +13,7 @@ const FAKE_ANDROID_BRIDGE = `(() => {
   const methods = {
     App: ['exitApp'],
     SplashScreen: ['hide', 'show'],
+    StatusBar: ['setStyle', 'setBackgroundColor', 'show', 'hide', 'getInfo'],
     ZentoraAds: ['setAppKey', 'askConsent', 'initInterstitial', 'showInterstitial', 'showBanner', 'hideBanner'],
     FirebaseMessaging: ['checkPermissions', 'requestPermissions', 'getToken', 'deleteToken', 'subscribeToTopic', 'unsubscribeFromTopic'],
     FirebaseAnalytics: ['logEvent'],
@@ -91,6 +92,8 @@ describe('the native bridge', () => {
     const { page } = app
     await page.locator('.preview-home-content').first().waitFor()
     await expect.poll(() => bridgeCalls(page)).toContain('SplashScreen.hide')
+    // The status bar's text follows the theme (light here).
+    await expect.poll(() => bridgeCalls(page)).toContain('StatusBar.setStyle')
     const calls = await bridgeCalls(page)
     // The same start as in the simulated shell: keys, consent and the interstitial, in order.
     const ads = calls.filter((c) => c.startsWith('ZentoraAds.'))
