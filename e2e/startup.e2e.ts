@@ -68,7 +68,8 @@ describe('start-up', () => {
     await expect
       .poll(async () => calls(await app.journal()), { timeout: 15_000 })
       .toContain('splash.hide')
-    const journal = await app.journal()
+    // The status bar follows the theme from the first frame, before the start's own calls.
+    const journal = (await app.journal()).filter((c) => c.service !== 'statusBar')
     const names = calls(journal)
     expect(names.slice(0, 4)).toEqual([
       'ads.setAndroidAppKey',
