@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
-import { ConfigError, contentOrigin, readAppConfig } from './src/core/appConfig.ts'
+import { ConfigError, contentOrigin, readAppConfig, type AppConfig } from './src/core/appConfig.ts'
 import { startRoutePreload } from './build/startRoutePreload.ts'
 import { usedKitCss } from './build/usedKitCss.ts'
 import { kitLang } from './build/kitLang.ts'
@@ -36,6 +36,22 @@ function appCsp(origin: string, dev: boolean): string {
   ].join('; ')
 }
 
+const CONFIG_MODULE = fileURLToPath(new URL('./src/core/config.ts', import.meta.url))
+const BUILT_CONFIG_MODULE = fileURLToPath(new URL('./src/core/builtConfig.ts', import.meta.url))
+
+/** The app reads the configuration the build checked (`__APP_CONFIG__`), not the environment. */
+function builtConfig(): Plugin {
+  return {
+    name: 'zentora-built-config',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.endsWith('/config') && !source.endsWith('/config.ts')) return null
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      return resolved?.id === CONFIG_MODULE ? BUILT_CONFIG_MODULE : null
+    },
+  }
+}
+
 function fillPage(html: string, origin: string, dev: boolean): string {
   return html.replace('%APP_CSP%', appCsp(origin, dev)).replaceAll('%CONTENT_ORIGIN%', origin)
 }
@@ -59,11 +75,10 @@ function configuredPages(origin: string, dev: boolean): Plugin {
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   let origin: string
-  let roots: { ios: string; android: string }
+  let config: AppConfig
   try {
-    const config = readAppConfig({ ...env, ...pickViteEnv(process.env) })
+    config = readAppConfig({ ...env, ...pickViteEnv(process.env) })
     origin = contentOrigin(config)
-    roots = config.fluxRoot
   } catch (e) {
     if (e instanceof ConfigError) {
       // A readable line instead of a stack: the build stops here.
@@ -75,8 +90,10 @@ export default defineConfig(({ mode, command }) => {
   return {
     base: './',
     // Every component of ours and of the kit is written with `setup`: the options API's code stays out.
-    define: { __VUE_OPTIONS_API__: false },
+    // The configuration read above, checked once here rather than again in every start.
+    define: { __VUE_OPTIONS_API__: false, __APP_CONFIG__: JSON.stringify(config) },
     plugins: [
+      builtConfig(),
       vue({ template: { transformAssetUrls } }),
       quasar({ sassVariables: false }),
       kitDefaults(),
@@ -92,7 +109,7 @@ export default defineConfig(({ mode, command }) => {
       ),
       firstScreen('index.html'),
       // After the first screen's, so that its script comes first in the page.
-      pageRoot('index.html', roots),
+      pageRoot('index.html', config.fluxRoot),
       configuredPages(origin, command === 'serve'),
       // ZENTORA_FULL_KIT_CSS=1 builds with the whole sheet, the reference the screens are compared to.
       ...(process.env.ZENTORA_FULL_KIT_CSS === '1' ? [] : [usedKitCss('quasar/dist/quasar.css')]),

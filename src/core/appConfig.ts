@@ -125,7 +125,7 @@ function isHttps(value: string): boolean {
   }
 }
 
-function deepFreeze<T extends object>(obj: T): T {
+export function deepFreeze<T extends object>(obj: T): T {
   for (const v of Object.values(obj)) if (v && typeof v === 'object') deepFreeze(v as object)
   return Object.freeze(obj)
 }

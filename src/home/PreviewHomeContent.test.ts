@@ -98,7 +98,10 @@ describe('layouts', () => {
     const button = wrapper.find('.q-btn')
     expect(button.text()).toBe('Tous les résultats')
     await button.trigger('click')
-    expect(store.commit.setFluxMatchsComp).toHaveBeenCalledWith({ journee: 1 })
+    // The taps' code loads with the first tap.
+    await vi.waitFor(() =>
+      expect(store.commit.setFluxMatchsComp).toHaveBeenCalledWith({ journee: 1 }),
+    )
   })
 
   it('opens the duel row page in the in-app browser with the option text', async () => {
@@ -109,6 +112,8 @@ describe('layouts', () => {
     const rows = wrapper.findAll('.duel')
     await rows[0].trigger('click')
     await rows[1].trigger('click')
+    await vi.waitFor(() => expect(platform.callsTo('browser')).toHaveLength(1))
+    await flushPromises()
     expect(platform.callsTo('browser').map((c) => c.args)).toEqual([
       ['https://m/1', '_blank', appConfig.browserOptions.android],
     ])
@@ -139,11 +144,14 @@ describe('social embeds', () => {
   it('asks for the post with the network options and removes it when destroyed', async () => {
     loader.load.mockResolvedValue()
     const { wrapper } = await mountCard({ type: 'twitter', url: 'https://twitter.com/a/status/1' })
-    expect(loader.load).toHaveBeenCalledWith(expect.any(HTMLElement), {
-      network: 'twitter',
-      url: 'https://twitter.com/a/status/1',
-      options: { dnt: true },
-    })
+    // The embed code loads with the first card that needs it.
+    await vi.waitFor(() =>
+      expect(loader.load).toHaveBeenCalledWith(expect.any(HTMLElement), {
+        network: 'twitter',
+        url: 'https://twitter.com/a/status/1',
+        options: { dnt: true },
+      }),
+    )
     await flushPromises()
     wrapper.unmount()
     expect(loader.destroy).toHaveBeenCalledTimes(1)
@@ -156,20 +164,30 @@ describe('social embeds', () => {
       type: 'instagram',
       url: 'https://instagram.com/p/abcde/',
     })
-    await flushPromises()
-    expect(console.warn).toHaveBeenCalledWith(
-      expect.stringMatching(/Social embed failed/),
-      expect.anything(),
+    await vi.waitFor(() =>
+      expect(console.warn).toHaveBeenCalledWith(
+        expect.stringMatching(/Social embed failed/),
+        expect.anything(),
+      ),
     )
     expect(wrapper.find('.embed-card__container').element.children).toHaveLength(0)
     wrapper.unmount()
     expect(loader.destroy).not.toHaveBeenCalled()
   })
 
+  it('places nothing for a card gone before the embed code is in', async () => {
+    const { wrapper } = await mountCard({ type: 'twitter', url: 'https://twitter.com/a/status/2' })
+    wrapper.unmount()
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(loader.load).not.toHaveBeenCalled()
+  })
+
   it('ignores a success that arrives after the card is gone', async () => {
     let answer!: () => void
     loader.load.mockReturnValue(new Promise<void>((r) => (answer = r)))
     const { wrapper } = await mountCard({ type: 'youtube', url: 'https://youtu.be/dQw4w9WgXcQ' })
+    await vi.waitFor(() => expect(loader.load).toHaveBeenCalled())
     expect(loader.load.mock.calls[0][1]).toMatchObject({ network: 'youtube', options: undefined })
     wrapper.unmount()
     answer()
@@ -213,6 +231,7 @@ describe('html card', () => {
     const info: HomeItem = { type: 'html', html: '<p>Bloc</p>', js }
     if (source) markSource(info, source)
     const { wrapper } = await mountCard(info)
+    await vi.waitFor(() => expect(wrapper.findComponent(ContentView).exists()).toBe(true))
     const view = wrapper.findComponent(ContentView)
     expect(view.props('html')).toBe('<p>Bloc</p>')
     expect(view.props('allowScripts')).toBe(runs)

@@ -11,6 +11,9 @@ if (typeof window !== 'undefined') {
   config.global.plugins = [[Quasar, { plugins: { Notify, Loading } }]]
 }
 
+// The store's late actions run at once once loaded, as in the app after the first input.
+await (await import('../core/store/lazyActions')).preloadStoreActions()
+
 let unexpected: string[] = []
 let allowed: RegExp[] = []
 

@@ -6,12 +6,17 @@
  */
 import type { RouteComponent } from 'vue-router'
 import { loadOnce } from '../../core/lazy'
+import { preloadStoreActions } from '../../core/store/lazyActions'
 
 export const loadArticleScreen: () => Promise<{ default: RouteComponent }> = loadOnce(
   () => import('../../article/Article.vue'),
 )
 
-/** Starts the load ahead of use; a failure shows when the router asks for the screen. */
+/**
+ * Starts the load ahead of use, with the store's article actions; a failure shows when the
+ * router asks for the screen.
+ */
 export function loadArticleScreenEarly(): void {
   loadArticleScreen().catch(() => undefined)
+  void preloadStoreActions()
 }

@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { Quasar, Loading } from 'quasar'
+import { Quasar } from 'quasar'
 import quasarLang from 'quasar/lang/fr'
 import iconSet from 'quasar/icon-set/svg-material-icons'
 import 'quasar/dist/quasar.css'
@@ -70,7 +70,6 @@ export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
   // Before the router is installed, which begins the first navigation.
   const app = createApp(App, { startRoute: routeAtStart(router) })
   app.use(Quasar, {
-    plugins: { Loading },
     // Notices are announced politely, after what the reader is hearing, not as alarms.
     // Android's back button is the platform layer's; the kit's own handler would go back twice.
     config: { notify: { attrs: { role: 'status' } }, capacitor: { backButton: false } },

@@ -1,10 +1,8 @@
 import { reactive, readonly } from 'vue'
-import { articleActions } from './articleActions'
-import { competitionActions } from './competitionActions'
 import { createContext } from './context'
 import { createGetters } from './getters'
-import { fixturesActions } from './fixturesActions'
 import { homeActions } from './homeActions'
+import { lazyActions } from './lazyActions'
 import { createMutations } from './mutations'
 import { rootActions } from './rootActions'
 import { initialState } from './state'
@@ -28,9 +26,20 @@ export function createContentStore(deps: StoreDeps): ContentStore {
   const dispatch: StoreActions = Object.freeze({
     ...rootActions(ctx),
     ...homeActions(ctx),
-    ...competitionActions(ctx),
-    ...fixturesActions(ctx),
-    ...articleActions(ctx),
+    // Out of the start: the screens that use these load after it.
+    ...lazyActions(ctx, 'competitionActions', [
+      'loadChildFluxClassements',
+      'loadChildFluxClassementsByNum',
+      'loadChildFluxLastMatchs',
+      'loadChildFluxLastMatchsByNum',
+    ]),
+    ...lazyActions(ctx, 'fixturesActions', ['refreshChildFluxMatchs']),
+    ...lazyActions(ctx, 'articleActions', [
+      'setArticle',
+      'setPushArticle',
+      'loadNextArticle',
+      'loadPreviousArticle',
+    ]),
   })
   box.dispatch = dispatch
   return { state: view, getters: createGetters(view), commit, dispatch }

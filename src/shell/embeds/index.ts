@@ -3,6 +3,7 @@ import { createEmbedLoader, type EmbedLoader } from './loader'
 
 export type { EmbedLoader, EmbedRequest } from './loader'
 export type { EmbedOptions, Network } from './networks'
+export { isNetwork } from './networks'
 
 /** Options a card asks for, by network. */
 export const CARD_EMBED_OPTIONS = {
