@@ -10,8 +10,8 @@ import {
   settle,
   storeWithRoot,
 } from '../../test/kit'
-import { captureFirstScreen } from './capture'
 import {
+  captureFirstScreen,
   FIRST_SCREEN_FORMAT,
   FIRST_SCREEN_KEY,
   handOverFirstScreen,
