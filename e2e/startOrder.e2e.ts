@@ -96,6 +96,21 @@ describe('cold start order', () => {
     await app.close()
   })
 
+  it("asks for the lead card's picture once the home feed is in, before the items' details", async () => {
+    const { app, entries } = await coldStart()
+    const lead = await app.page.locator('.preview-home-content img').first().getAttribute('src')
+    const home = entries.find((e) => /\/feeds\/home\/1\.json$/.test(path(e)))!
+    const picture = entries.filter((e) => e.name === lead)
+    expect(picture).toHaveLength(1)
+    const details = entries.filter(
+      (e) => e.name.includes('/feeds/') && e.start >= home.end && e.name !== lead,
+    )
+    expect(details.length).toBeGreaterThan(0)
+    expect(picture[0].start).toBeGreaterThanOrEqual(home.end - 1)
+    for (const detail of details) expect(picture[0].start).toBeLessThanOrEqual(detail.start)
+    await app.close()
+  })
+
   const weightOf = (url: string) => /libre-franklin-latin-(\d+)-/.exec(new URL(url).pathname)?.[1]
   const faceWeight = (e: Entry) => weightOf(e.name)
 

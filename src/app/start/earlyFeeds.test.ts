@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHttpClient } from '../../core/http'
 import type { JsonObject } from '../../core/feeds'
-import { EARLY_REPLY_TTL_MS, homeAddressOf, startEarlyFeeds } from './earlyFeeds'
+import { EARLY_REPLY_TTL_MS, homeAddressOf, leadPictureOf, startEarlyFeeds } from './earlyFeeds'
 
 const ROOT = 'https://news.example.fr/feeds/root-android.json'
 const HOME = 'https://news.example.fr/feeds/home.json'
@@ -87,4 +87,60 @@ describe('early start feeds', () => {
   ])('reads the home address of %j', (root, address) => {
     expect(homeAddressOf(root as JsonObject)).toBe(address)
   })
+
+  const PICTURE = 'https://news.example.fr/img/une.jpg'
+  const homeWith = (first: unknown) => ({ home: [{ contenu: [first, { type: 'breve' }] }] })
+
+  it('asks for the lead picture once the home reply is read, before the store takes it', async () => {
+    const net = wire({
+      [ROOT]: rootReply,
+      [HOME]: homeWith({ type: 'article-grand', image: PICTURE }),
+    })
+    const lead = vi.fn()
+    const early = startEarlyFeeds(net.http, ROOT, lead)
+    await net.answerAll()
+    await early.rootHandled
+    expect(lead).not.toHaveBeenCalled()
+    await net.answerAll()
+    expect(lead.mock.calls).toEqual([[PICTURE]])
+    // The store still has the reply to itself.
+    expect(early.pending()).toContain(HOME)
+    expect(net.sent).toEqual([ROOT, HOME])
+  })
+
+  it('asks for no picture when the home request fails', async () => {
+    const net = wire({ [ROOT]: rootReply })
+    const lead = vi.fn()
+    const early = startEarlyFeeds(net.http, ROOT, lead)
+    await net.answerAll()
+    await early.rootHandled
+    await net.answerAll()
+    await expect(early.getJson(HOME)).rejects.toThrow(/404/)
+    expect(lead).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a lead card', { type: 'article-grand', image: PICTURE }, PICTURE],
+    [
+      'a brief',
+      { type: 'breve', image: 'http://127.0.0.1:8787/img/a.svg' },
+      'http://127.0.0.1:8787/img/a.svg',
+    ],
+    ['a card that draws no picture', { type: 'match', image: PICTURE }, undefined],
+    [
+      'a data address, which needs no request',
+      { type: 'article', image: 'data:image/png;base64,AA' },
+      undefined,
+    ],
+    ['a script address', { type: 'article', image: 'javascript:alert(1)' }, undefined],
+    ['a picture that is not text', { type: 'article', image: { url: PICTURE } }, undefined],
+    ['an item that is not an object', 'article', undefined],
+  ])('finds the lead picture of %s', (_name, first, url) => {
+    expect(leadPictureOf(homeWith(first) as JsonObject)).toBe(url)
+  })
+
+  it.each([[{}], [{ home: [] }], [{ home: [{ contenu: [] }] }], [{ home: 'x' }]])(
+    'finds no lead picture in %j',
+    (home) => expect(leadPictureOf(home as JsonObject)).toBeUndefined(),
+  )
 })

@@ -5,6 +5,7 @@
  */
 import { isJsonObject, type JsonObject } from '../../core/feeds'
 import { log } from '../../core/log'
+import { firstHomeFeed } from '../../core/store/select'
 import type { JsonClient } from '../../core/store/types'
 
 /** An early reply nobody asked for within this long after it settled is let go. */
@@ -27,12 +28,43 @@ export function homeAddressOf(root: JsonObject): string | undefined {
     : undefined
 }
 
+// The cards that draw the item's `image` at their top (home/cards).
+const PICTURE_CARDS = ['article-grand', 'article', 'article-petit', 'breve']
+
+/** The lead card's picture in a home reply: the first item's `image`, when a card draws it. */
+export function leadPictureOf(home: JsonObject): string | undefined {
+  const first = firstHomeFeed(home.home)?.contenu?.[0]
+  if (!isJsonObject(first) || !PICTURE_CARDS.includes(first.type as string)) return undefined
+  const image = first.image
+  return typeof image === 'string' && /^https?:\/\//i.test(image) ? image : undefined
+}
+
+const asked = new Set<HTMLImageElement>()
+
+/**
+ * Asks for a picture at high priority, ahead of the requests the home reply leads to: the card
+ * that draws it comes later and takes it from the browser's memory.
+ */
+export function askForPicture(url: string): void {
+  const img = new Image()
+  img.fetchPriority = 'high'
+  // Held until it settles: a request nobody holds may be dropped.
+  asked.add(img)
+  img.onload = img.onerror = () => asked.delete(img)
+  img.src = url
+}
+
 /**
  * Wraps the store's client: starts the root request now, and the home request when the root
- * reply names it. Each early reply goes to the first caller that asks for its address, once;
- * every later call goes to the client as usual.
+ * reply names it, and the lead card's picture as soon as the home reply is read. Each early
+ * reply goes to the first caller that asks for its address, once; every later call goes to the
+ * client as usual.
  */
-export function startEarlyFeeds(http: JsonClient, rootUrl: string): EarlyFeeds {
+export function startEarlyFeeds(
+  http: JsonClient,
+  rootUrl: string,
+  lead: (url: string) => void = askForPicture,
+): EarlyFeeds {
   const early = new Map<string, Promise<JsonObject>>()
 
   function start(url: string): Promise<JsonObject> {
@@ -51,7 +83,14 @@ export function startEarlyFeeds(http: JsonClient, rootUrl: string): EarlyFeeds {
     (root) => {
       const home = homeAddressOf(root)
       // The store takes the reply; its failure is handled where it is taken.
-      if (home) void start(home)
+      if (home)
+        start(home).then(
+          (reply) => {
+            const picture = leadPictureOf(reply)
+            if (picture) lead(picture)
+          },
+          () => undefined,
+        )
     },
     (e: unknown) => log.info('The early root request failed; the store will report it', e),
   )
