@@ -2,7 +2,7 @@
  * The start and scrolling figures, side by side in one run: the app against its floor each time,
  * on the same machine, so shared-machine noise weighs on both.
  * Knobs: BENCH_RUNS (cold starts of each page, default 7), BENCH_LH_RUNS (default 3),
- * BENCH_SKIP=lighthouse,list (leave figures out while iterating).
+ * BENCH_SKIP=start,lighthouse,list (leave figures out while iterating; start: P1, P2, P5, P7).
  */
 import { chromium } from 'playwright-core'
 import { findChromium, NO_CHROMIUM } from '../e2e/chromium'
@@ -32,72 +32,74 @@ async function main() {
   })
   const figures: Figure[] = []
   try {
-    const bare = installBarePage(app)
-    app.demo.setLatency(FEED_LATENCY_MS)
-    // Timed over a bare DevTools pipe (see cdpPipe.ts), the pages alternated run by run.
-    const pipe = await launchCdp(executablePath, BROWSER_ARGS)
-    const appRuns: TimedStart[] = []
-    const bareRuns: TimedStart[] = []
-    try {
-      for (let r = 0; r < RUNS; r++) {
-        bareRuns.push(await timedColdStart(pipe, bare, 200))
-        appRuns.push(await timedColdStart(pipe, `${app.appUrl}#/`))
+    if (!SKIP.has('start')) {
+      const bare = installBarePage(app)
+      app.demo.setLatency(FEED_LATENCY_MS)
+      // Timed over a bare DevTools pipe (see cdpPipe.ts), the pages alternated run by run.
+      const pipe = await launchCdp(executablePath, BROWSER_ARGS)
+      const appRuns: TimedStart[] = []
+      const bareRuns: TimedStart[] = []
+      try {
+        for (let r = 0; r < RUNS; r++) {
+          bareRuns.push(await timedColdStart(pipe, bare, 200))
+          appRuns.push(await timedColdStart(pipe, `${app.appUrl}#/`))
+        }
+      } finally {
+        await pipe.close()
       }
-    } finally {
-      await pipe.close()
-    }
-    // What the start fetches (P2, P5) from one run Playwright drives: it sees every response.
-    app.demo.clearLog()
-    const last = await coldRun(browser, `${app.appUrl}#/`)
-    const appTitle = median(appRuns.map((r) => r.firstTitle))
-    if (process.env.BENCH_TIMELINE) {
-      const byTitle = [...appRuns].sort((a, b) => a.firstTitle - b.firstTitle)
-      printTimeline(byTitle[Math.floor(byTitle.length / 2)])
-    }
-    const bareTitle = median(bareRuns.map((r) => r.firstTitle))
-    figures.push({
-      id: 'P1',
-      what: `first home title on screen, minus the bare page, medians of ${RUNS}`,
-      value: ms(appTitle - bareTitle),
-      goal: '≤ 250 ms',
-      ok: appTitle - bareTitle <= 250,
-      floor: `bare page ${ms(bareTitle)} (app ${ms(appTitle)}), feeds ${FEED_LATENCY_MS} ms each, 4x CPU; one start driven by Playwright (its network agent on): app ${ms(last.firstTitle)}`,
-    })
-    const js = last.jsGzip
-    const css = last.cssGzip
-    figures.push({
-      id: 'P2',
-      what: 'gzipped JS / CSS fetched by the start route (home, returning reader)',
-      value: `${kb(js)} / ${kb(css)}`,
-      goal: '≤ 110 KB / ≤ 25 KB',
-      ok: js <= 110 * 1024 && css <= 25 * 1024,
-      note: `files: ${[...new Set(last.assets)].sort().join(' ')}`,
-    })
+      // What the start fetches (P2, P5) from one run Playwright drives: it sees every response.
+      app.demo.clearLog()
+      const last = await coldRun(browser, `${app.appUrl}#/`)
+      const appTitle = median(appRuns.map((r) => r.firstTitle))
+      if (process.env.BENCH_TIMELINE) {
+        const byTitle = [...appRuns].sort((a, b) => a.firstTitle - b.firstTitle)
+        printTimeline(byTitle[Math.floor(byTitle.length / 2)])
+      }
+      const bareTitle = median(bareRuns.map((r) => r.firstTitle))
+      figures.push({
+        id: 'P1',
+        what: `first home title on screen, minus the bare page, medians of ${RUNS}`,
+        value: ms(appTitle - bareTitle),
+        goal: '≤ 150 ms',
+        ok: appTitle - bareTitle <= 150,
+        floor: `bare page ${ms(bareTitle)} (app ${ms(appTitle)}), feeds ${FEED_LATENCY_MS} ms each, 4x CPU; one start driven by Playwright (its network agent on): app ${ms(last.firstTitle)}`,
+      })
+      const js = last.jsGzip
+      const css = last.cssGzip
+      figures.push({
+        id: 'P2',
+        what: 'gzipped JS / CSS fetched by the start route (home, returning reader)',
+        value: `${kb(js)} / ${kb(css)}`,
+        goal: '≤ 110 KB / ≤ 25 KB',
+        ok: js <= 110 * 1024 && css <= 25 * 1024,
+        note: `files: ${[...new Set(last.assets)].sort().join(' ')}`,
+      })
 
-    // Wire requests of the last cold start, against the items that name a detail feed.
-    // Items naming the same detail feed share it, so the count is per distinct address.
-    const wanted = new Set((await firstPageDetails(app.demo.url)).map((u) => new URL(u).pathname))
-    const onWire = app.demo.requestLog().filter((r) => wanted.has(r.path)).length
-    const perItem = onWire / wanted.size
-    figures.push({
-      id: 'P5',
-      what: 'detail requests on the wire per home item needing one (cold start)',
-      value: `${perItem.toFixed(2)} (${onWire} for ${wanted.size} addresses)`,
-      goal: '1.00',
-      ok: perItem === 1,
-    })
+      // Wire requests of the last cold start, against the items that name a detail feed.
+      // Items naming the same detail feed share it, so the count is per distinct address.
+      const wanted = new Set((await firstPageDetails(app.demo.url)).map((u) => new URL(u).pathname))
+      const onWire = app.demo.requestLog().filter((r) => wanted.has(r.path)).length
+      const perItem = onWire / wanted.size
+      figures.push({
+        id: 'P5',
+        what: 'detail requests on the wire per home item needing one (cold start)',
+        value: `${perItem.toFixed(2)} (${onWire} for ${wanted.size} addresses)`,
+        goal: '1.00',
+        ok: perItem === 1,
+      })
 
-    app.demo.setLatency(0)
-    const article = await measureArticle(browser, app.appUrl)
-    figures.push({
-      id: 'P7',
-      what: 'article opened from the list: title and body drawn, minus its feed round trip',
-      value: article ? ms(article.drawnMs - article.roundTripMs) : null,
-      goal: '≤ 300 ms',
-      ok: article ? article.drawnMs - article.roundTripMs <= 300 : null,
-      floor: article ? `round trip ${ms(article.roundTripMs)}` : undefined,
-      note: article ? undefined : 'the article screen is not on this build yet',
-    })
+      app.demo.setLatency(0)
+      const article = await measureArticle(browser, app.appUrl)
+      figures.push({
+        id: 'P7',
+        what: 'article opened from the list: title and body drawn, minus its feed round trip',
+        value: article ? ms(article.drawnMs - article.roundTripMs) : null,
+        goal: '≤ 300 ms',
+        ok: article ? article.drawnMs - article.roundTripMs <= 300 : null,
+        floor: article ? `round trip ${ms(article.roundTripMs)}` : undefined,
+        note: article ? undefined : 'the article screen is not on this build yet',
+      })
+    }
 
     if (!SKIP.has('lighthouse')) {
       // Lighthouse's network simulation queues an HTTP/1.1 origin's requests six connections at a
@@ -138,8 +140,12 @@ async function main() {
         id: 'P3',
         what: 'Lighthouse 12 mobile performance: home (returning reader) / first launch, feeds over HTTP/2',
         value: `${lh.home.score} / ${lh.firstLaunch.score}`,
-        goal: '≥ 95 both',
-        ok: lh.home.score >= 95 && lh.firstLaunch.score >= 95,
+        goal: '≥ 98 both; ≥ 95 over HTTP/1.1',
+        ok:
+          lh.home.score >= 98 &&
+          lh.firstLaunch.score >= 98 &&
+          h1.home.score >= 95 &&
+          h1.firstLaunch.score >= 95,
         floor: `bare page ${show(lh.bare)}`,
         note: [
           `home ${show(lh.home)}; first launch ${show(lh.firstLaunch)}`,
@@ -153,11 +159,14 @@ async function main() {
       const list = await measureList(browser, app)
       figures.push({
         id: 'P4',
-        what: `${list.cards}-card list: page append scripting / p95 frame in a touch fling / JS heap`,
-        value: `${ms(list.appendMedianMs)} / ${list.frameP95Ms.toFixed(1)} ms / ${list.heapMb.toFixed(1)} MB`,
-        goal: '≤ 50 ms / ≤ 20 ms / ≤ 60 MB',
-        ok: list.appendMedianMs <= 50 && list.frameP95Ms <= 20 && list.heapMb <= 60,
-        floor: `plain 1,000-row page p95 frame ${list.floorP95Ms.toFixed(1)} ms; ${list.roundShares.length} rounds of flings, ${list.distance.toFixed(0)} px over ${list.frames} frames, median ${list.frameMedianMs.toFixed(1)} ms, ${pct(list.longFrameShare)} over 20 ms (rounds ${list.roundShares.map(pct).join(', ')}); worst append ${ms(list.appendWorstMs)}`,
+        what: `${list.cards}-card list: page append scripting / frames over 20 ms in touch flings / JS heap`,
+        value: `${ms(list.appendWorstMs)} / worst round ${pct(Math.max(...list.roundShares))} / ${list.heapMb.toFixed(1)} MB`,
+        goal: 'worst ≤ 50 ms / ≤ 2 % over 20 ms in every round / ≤ 60 MB',
+        ok:
+          list.appendWorstMs <= 50 &&
+          list.roundShares.every((share) => share <= 0.02) &&
+          list.heapMb <= 60,
+        floor: `plain 1,000-row page p95 frame ${list.floorP95Ms.toFixed(1)} ms; ${list.roundShares.length} rounds of flings, ${list.distance.toFixed(0)} px over ${list.frames} frames, median ${list.frameMedianMs.toFixed(1)} ms, p95 ${list.frameP95Ms.toFixed(1)} ms, ${pct(list.longFrameShare)} over 20 ms (rounds ${list.roundShares.map(pct).join(', ')}); median append ${ms(list.appendMedianMs)}`,
       })
     }
   } finally {

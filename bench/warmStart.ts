@@ -27,7 +27,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5)
  */
 const RELOAD = process.env.BENCH_WARM === 'reload'
 const LATENCY_MS = 150
-const WARM_GOAL_MS = 150
+const WARM_GOAL_MS = 100
+/** And no further than this from the floor page of the same run. */
+const WARM_FLOOR_GAP_MS = 60
 const BYTES_GOAL = 0.1
 
 /**
@@ -209,8 +211,8 @@ export async function warmStartFigures(browser: Browser, app: BuiltApp): Promise
         id: 'P6',
         what: `warm start (${RELOAD ? 'reloads' : 'the app opened again'}): first home title on screen after the start of navigation, median of ${RUNS} (${early} drawn by the start page)`,
         value: `${ms(w)} (best ${ms(Math.min(...warm))}, worst ${ms(Math.max(...warm))})`,
-        goal: `≤ ${WARM_GOAL_MS} ms`,
-        ok: w <= WARM_GOAL_MS,
+        goal: `≤ ${WARM_GOAL_MS} ms, ≤ floor + ${WARM_FLOOR_GAP_MS}`,
+        ok: w <= WARM_GOAL_MS && w - floor <= WARM_FLOOR_GAP_MS,
         floor: `bare page reading its titles from IndexedDB ${ms(floor)}; runs ${warm.map((x) => x.toFixed(0)).join(', ')} ms; cold start ${ms(cold)}, feeds ${LATENCY_MS} ms each, 4x CPU`,
       },
       {
