@@ -8,6 +8,8 @@ declare module 'vitest' {
     demoUrl: string
     demoControlToken: string
     chromium: string
+    /** The served build folder: the size budget reads the start's files there. */
+    outDir: string
   }
 }
 
@@ -19,6 +21,7 @@ export default async function setup(project: TestProject) {
   project.provide('demoUrl', app.demo.url)
   project.provide('demoControlToken', app.demo.controlToken)
   project.provide('chromium', chromium)
+  project.provide('outDir', app.outDir)
   console.log(`e2e: Chromium ${chromium}, app ${app.appUrl}, content server ${app.demo.url}`)
   return () => app.close()
 }
