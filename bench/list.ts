@@ -5,7 +5,7 @@
  * routing, so details still come from the server. Prints figures; asserts nothing.
  * Knobs: BENCH_PAGES (default 20 pages of 50), BENCH_FLING_ROUNDS (default 5 rounds of six
  * flings), BENCH_NO_FRAMES=1 (no embed or "html" cards), BENCH_SVG=1 (the demo's SVG pictures
- * instead of photo stand-ins).
+ * instead of photo stand-ins), BENCH_FLING_TRACE=file.json (a Chromium trace of the flings).
  */
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import type { BuiltApp } from '../e2e/appServer'
@@ -266,7 +266,15 @@ export async function measureList(browser: Browser, app: BuiltApp): Promise<List
     const total = await cards(page)
 
     // Flings from the top of the long list, frame intervals measured in the page.
+    // BENCH_FLING_TRACE=file.json keeps a Chromium trace of them, to see what the long frames hold.
+    const trace = process.env.BENCH_FLING_TRACE
+    if (trace)
+      await browser.startTracing(page, {
+        path: trace,
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink'],
+      })
     const { frames, distance, roundShares } = await flingRounds(page, cdp)
+    if (trace) await browser.stopTracing()
     const heap = await heapMb(cdp)
     return {
       cards: total,

@@ -18,6 +18,12 @@ const FIRST_RENDER = `(() => {
     window.__firstRender = performance.now()
   })
   seen.observe(document, { subtree: true, childList: true })
+  const cards = new MutationObserver(() => {
+    if (!document.querySelector('#app .preview-home-content')) return
+    cards.disconnect()
+    window.__firstCards = performance.now()
+  })
+  cards.observe(document, { subtree: true, childList: true })
 })()`
 
 /** Notes, for each fetch, whether the start page's own inline script made it. */
@@ -52,16 +58,17 @@ async function coldStart(
   })
   await app.page.locator(drawn).first().waitFor()
   await app.page.waitForTimeout(1500)
-  const { entries, firstRender, callers } = await app.page.evaluate(() => ({
+  const { entries, firstRender, firstCards, callers } = await app.page.evaluate(() => ({
     entries: performance.getEntriesByType('resource').map((e) => {
       const r = e as PerformanceResourceTiming
       return { name: r.name, type: r.initiatorType, start: r.startTime, end: r.responseEnd }
     }),
     firstRender: (window as unknown as { __firstRender: number }).__firstRender,
+    firstCards: (window as unknown as { __firstCards?: number }).__firstCards,
     callers: (window as unknown as { __fetchCallers: Array<{ url: string; inline: boolean }> })
       .__fetchCallers,
   }))
-  return { app, entries: entries as Entry[], firstRender, callers }
+  return { app, entries: entries as Entry[], firstRender, firstCards, callers }
 }
 
 const path = (e: Entry) => new URL(e.name).pathname
@@ -96,18 +103,23 @@ describe('cold start order', () => {
     await app.close()
   })
 
-  it("asks for the lead card's picture once the home feed is in, before the items' details", async () => {
-    const { app, entries } = await coldStart()
+  it("asks for the lead card's picture once the home feed is in, the other feeds once the first cards are drawn", async () => {
+    const { app, entries, firstCards } = await coldStart()
     const lead = await app.page.locator('.preview-home-content img').first().getAttribute('src')
     const home = entries.find((e) => /\/feeds\/home\/1\.json$/.test(path(e)))!
     const picture = entries.filter((e) => e.name === lead)
     expect(picture).toHaveLength(1)
-    const details = entries.filter(
-      (e) => e.name.includes('/feeds/') && e.start >= home.end && e.name !== lead,
-    )
-    expect(details.length).toBeGreaterThan(0)
     expect(picture[0].start).toBeGreaterThanOrEqual(home.end - 1)
-    for (const detail of details) expect(picture[0].start).toBeLessThanOrEqual(detail.start)
+    // The root's other entries and the items' details: none before the first cards.
+    const others = entries.filter(
+      (e) => e.name.includes('/feeds/') && !/root-android\.json$|\/home\/1\.json$/.test(e.name),
+    )
+    expect(others.length).toBeGreaterThan(20)
+    expect(firstCards).toBeDefined()
+    for (const other of others) {
+      expect(other.start).toBeGreaterThan(firstCards!)
+      expect(other.start).toBeGreaterThan(picture[0].start)
+    }
     await app.close()
   })
 

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHttpClient } from '../../core/http'
 import type { JsonObject } from '../../core/feeds'
-import { EARLY_REPLY_TTL_MS, homeAddressOf, leadPictureOf, startEarlyFeeds } from './earlyFeeds'
+import {
+  EARLY_REPLY_TTL_MS,
+  HOLD_MAX_MS,
+  homeAddressOf,
+  leadPictureOf,
+  startEarlyFeeds,
+} from './earlyFeeds'
 
 const ROOT = 'https://news.example.fr/feeds/root-android.json'
 const HOME = 'https://news.example.fr/feeds/home.json'
@@ -48,11 +54,64 @@ describe('early start feeds', () => {
     // The home reply came before anyone asked: it is handed over, not asked again.
     expect(await early.getJson(HOME)).toEqual({ home: [{ contenu: [] }] })
     expect(net.sent).toEqual([ROOT, HOME])
-    // Handed over once: a later ask (a reload) goes to the wire.
+    // Handed over once: a later ask (a reload) goes to the wire, once the first screen is drawn.
     const again = early.getJson(ROOT)
+    await net.answerAll()
+    expect(net.sent).toEqual([ROOT, HOME])
+    early.release()
+    await net.answerAll()
     expect(net.sent).toEqual([ROOT, HOME, ROOT])
     await net.answerAll()
     await again
+  })
+
+  it("holds the store's other requests until released, then sends them in the order asked", async () => {
+    const A = 'https://news.example.fr/feeds/items/1.json'
+    const B = 'https://news.example.fr/feeds/categories/2.json'
+    const C = 'https://news.example.fr/feeds/items/3.json'
+    const net = wire({ [ROOT]: rootReply, [HOME]: { home: [{ contenu: [] }] }, [A]: {}, [B]: {} })
+    const early = startEarlyFeeds(net.http, ROOT, () => undefined)
+    const asked = [early.getJson(ROOT), early.getJson(A), early.getJson(B)]
+    await net.answerAll()
+    await net.answerAll()
+    expect(net.sent).toEqual([ROOT, HOME])
+    early.release()
+    await net.answerAll()
+    expect(net.sent).toEqual([ROOT, HOME, A, B])
+    await net.answerAll()
+    await Promise.all(asked)
+    void early.getJson(C).catch(() => undefined)
+    expect(net.sent).toEqual([ROOT, HOME, A, B, C])
+  })
+
+  it('lets the other requests go a while after the home reply, when nothing released them', async () => {
+    vi.useFakeTimers()
+    const OTHER = 'https://news.example.fr/feeds/items/1.json'
+    const replies: Record<string, JsonObject> = { [ROOT]: rootReply, [HOME]: {}, [OTHER]: {} }
+    const http = { getJson: vi.fn(async (url: string) => replies[url]) }
+    const early = startEarlyFeeds(http, ROOT, () => undefined)
+    void early.getJson(OTHER)
+    await vi.advanceTimersByTimeAsync(HOLD_MAX_MS - 1)
+    expect(http.getJson.mock.calls.map(([u]) => u)).toEqual([ROOT, HOME])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(http.getJson.mock.calls.map(([u]) => u)).toEqual([ROOT, HOME, OTHER])
+  })
+
+  it.each([
+    ['the root fails', {}],
+    ['the root names no home', { [ROOT]: { reglages: {} } }],
+    ['the home fails', { [ROOT]: rootReply }],
+  ])('lets the other requests go at once when %s', async (_name, replies) => {
+    const OTHER = 'https://news.example.fr/feeds/items/1.json'
+    const net = wire({ ...replies, [OTHER]: {} })
+    const early = startEarlyFeeds(net.http, ROOT, () => undefined)
+    void early.getJson(ROOT).catch(() => undefined)
+    void early.getJson(HOME).catch(() => undefined)
+    void early.getJson(OTHER)
+    await net.answerAll()
+    await net.answerAll()
+    await net.answerAll()
+    expect(net.sent).toContain(OTHER)
   })
 
   it('passes a failed early root to the store, which reports it', async () => {

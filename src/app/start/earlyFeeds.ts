@@ -2,6 +2,9 @@
  * The start's feeds leave before anything else: the root feed on boot's first line, the home feed
  * as soon as the root reply names it. The store then asks for them as it always does and is handed
  * the reply already on its way, so the wire sees each feed once and the store's order holds.
+ * Its other requests (the root's other entries, the items' details) wait until the home's first
+ * screen is drawn: sent at once, they and their replies came in the middle of that first screen
+ * (34 of them, six at a time over HTTP/1.1).
  */
 import { isJsonObject, type JsonObject } from '../../core/feeds'
 import { log } from '../../core/log'
@@ -10,12 +13,16 @@ import type { JsonClient } from '../../core/store/types'
 
 /** An early reply nobody asked for within this long after it settled is let go. */
 export const EARLY_REPLY_TTL_MS = 5000
+/** The longest the other requests wait after the home reply for the first screen to be drawn. */
+export const HOLD_MAX_MS = 1000
 
 export interface EarlyFeeds extends JsonClient {
   /** The addresses started early and not yet handed over (tests and the start timeline). */
   pending(): string[]
   /** Settles once the root reply is in and the home request has left, or the root failed. */
   readonly rootHandled: Promise<void>
+  /** Lets the other requests go: those held so far in the order asked, later ones at once. */
+  release(): void
 }
 
 /** The home feed's address in a root reply: the first `navigation` entry's `json`. */
@@ -66,6 +73,13 @@ export function startEarlyFeeds(
   lead: (url: string) => void = askForPicture,
 ): EarlyFeeds {
   const early = new Map<string, Promise<JsonObject>>()
+  let released: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (released = resolve))
+  let open = false
+  const release = () => {
+    open = true
+    released()
+  }
 
   function start(url: string): Promise<JsonObject> {
     const reply = http.getJson(url)
@@ -82,27 +96,30 @@ export function startEarlyFeeds(
   const rootHandled = start(rootUrl).then(
     (root) => {
       const home = homeAddressOf(root)
+      if (!home) return release()
       // The store takes the reply; its failure is handled where it is taken.
-      if (home)
-        start(home).then(
-          (reply) => {
-            const picture = leadPictureOf(reply)
-            if (picture) lead(picture)
-          },
-          () => undefined,
-        )
+      start(home).then((reply) => {
+        const picture = leadPictureOf(reply)
+        if (picture) lead(picture)
+        // Should the screen never say it is drawn (no card at all), the rest goes anyway.
+        setTimeout(release, HOLD_MAX_MS)
+      }, release)
     },
-    (e: unknown) => log.info('The early root request failed; the store will report it', e),
+    (e: unknown) => {
+      release()
+      log.info('The early root request failed; the store will report it', e)
+    },
   )
 
   return {
     getJson(url) {
       const reply = early.get(url)
-      if (!reply) return http.getJson(url)
+      if (!reply) return open ? http.getJson(url) : held.then(() => http.getJson(url))
       early.delete(url)
       return reply
     },
     pending: () => [...early.keys()],
     rootHandled,
+    release,
   }
 }
