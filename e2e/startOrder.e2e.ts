@@ -19,7 +19,7 @@ const FIRST_RENDER = `(() => {
   })
   seen.observe(document, { subtree: true, childList: true })
   const cards = new MutationObserver(() => {
-    if (!document.querySelector('#app .preview-home-content')) return
+    if (!document.querySelector('#app .preview-home-content, #app .onboard-card')) return
     cards.disconnect()
     window.__firstCards = performance.now()
   })
@@ -159,6 +159,17 @@ describe('cold start order', () => {
     expect(start).toBeDefined()
     expect(onboarding).toBeDefined()
     expect(onboarding!.start).toBeLessThan(start!.end)
+    await app.close()
+  })
+
+  it('on a first launch, asks for no picture and for the other feeds once the onboarding is drawn', async () => {
+    const { app, entries, firstCards } = await coldStart({}, 'text=BIENVENUE')
+    expect(entries.filter((e) => path(e).includes('/img/'))).toEqual([])
+    const others = entries.filter(
+      (e) => e.name.includes('/feeds/') && !/root-android\.json$|\/home\/1\.json$/.test(e.name),
+    )
+    expect(others.length).toBeGreaterThan(20)
+    for (const other of others) expect(other.start).toBeGreaterThan(firstCards!)
     await app.close()
   })
 

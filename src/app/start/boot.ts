@@ -28,7 +28,7 @@ import { provideFeedCache, startFeedCache } from '../../core/cache'
 import { markOpenedArticles } from '../../core/readMarks'
 import { firstScreenKeeper } from '../firstScreen/keeper'
 import { routeAtStart, shellReady } from './startup'
-import { afterFirstCards, startsOnHome } from './firstCards'
+import { afterFirstScreen, FIRST_SCREEN_ELEMENT, startsOnHome } from './firstScreenDrawn'
 import { startClubsIfAny } from '../../core/clubs/startIfAny'
 
 /** The longest the mount waits for the root reply. */
@@ -66,8 +66,10 @@ export async function boot({ platform, storeHttp }: EarlyStart): Promise<void> {
   // the reader's first tap there, and the start's code and feeds have the network to themselves.
   const firstLaunch = onboardingGuard(settings.get('onboarding')) !== true
   if (!firstLaunch) faces.load(HOME_WEIGHTS)
-  // The store's other requests wait for the home's first cards, when the start draws them.
-  if (!firstLaunch && startsOnHome(window.location)) afterFirstCards(document, storeHttp.release)
+  // The store's other requests wait for the first screen: the onboarding, or the home's cards.
+  if (firstLaunch) afterFirstScreen(document, FIRST_SCREEN_ELEMENT.onboarding, storeHttp.release)
+  else if (startsOnHome(window.location))
+    afterFirstScreen(document, FIRST_SCREEN_ELEMENT.home, storeHttp.release)
   else storeHttp.release()
   const router = createAppRouter({ settings })
 

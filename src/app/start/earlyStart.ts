@@ -7,7 +7,8 @@ import { createPlatform } from '../../platform'
 import { appConfig } from '../../core/config'
 import { createStoreHttp } from '../../core/http'
 import { rootFeedAddress } from '../../core/store/rootActions'
-import { startEarlyFeeds, type EarlyFeeds } from './earlyFeeds'
+import { askForPicture, startEarlyFeeds, type EarlyFeeds } from './earlyFeeds'
+import { onboarded, startsOnHome } from './firstScreenDrawn'
 import { adoptPageRoot } from './pageRoot'
 import type { Platform } from '../../platform/types'
 
@@ -25,7 +26,13 @@ function begin(): EarlyStart {
   })
   const rootUrl = rootFeedAddress({ platform, config: appConfig })
   const pageRoot = adoptPageRoot(window as unknown as Record<string, unknown>, rootUrl)
-  const storeHttp = startEarlyFeeds(createStoreHttp(pageRoot), rootUrl)
+  // The lead card's picture only when the start opens on the home list.
+  const home = startsOnHome(window.location) && onboarded(() => window.localStorage)
+  const storeHttp = startEarlyFeeds(
+    createStoreHttp(pageRoot),
+    rootUrl,
+    home ? askForPicture : () => undefined,
+  )
   return { platform, storeHttp }
 }
 
