@@ -26,6 +26,15 @@ export function flagFirstScreen(kept: boolean, storage?: Storage): void {
   }
 }
 
+/** Whether the flag says a first screen is kept. */
+export function firstScreenKept(storage?: Storage): boolean {
+  try {
+    return (storage ?? window.localStorage).getItem(FIRST_SCREEN_FLAG) === '1'
+  } catch {
+    return false
+  }
+}
+
 export interface SnapNode {
   t: string
   a: Array<[string, string]>

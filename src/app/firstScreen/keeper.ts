@@ -1,6 +1,7 @@
 import type { FirstScreenKeeper } from '../../core/cache'
 import {
   FIRST_SCREEN_KEY,
+  firstScreenKept,
   flagFirstScreen,
   handOverFirstScreen,
   keepFirstScreens,
@@ -10,6 +11,7 @@ import {
 export const firstScreenKeeper: FirstScreenKeeper = {
   key: FIRST_SCREEN_KEY,
   flag: flagFirstScreen,
+  kept: firstScreenKept,
   handOver: handOverFirstScreen,
   keep: keepFirstScreens,
 }

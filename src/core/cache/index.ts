@@ -10,7 +10,9 @@ import type { ContentStore, StoreDeps } from '../store/types'
 import { indexedDbBackend, type CacheBackend } from './backend'
 import { createFeedCache, type FeedCache } from './feedCache'
 import { createFeedRecorder, type CacheStatus, type FeedRecorder } from './recorder'
-import { commitWarmTree, readWarmTree, type WarmTree } from './warmStart'
+import { isFresh } from './freshness'
+import { loadOnce } from '../lazy'
+import type { WarmTree } from './warmStart'
 
 export type { CacheStatus } from './recorder'
 
@@ -32,6 +34,8 @@ export interface FeedCacheRuntime {
 export interface FirstScreenKeeper {
   /** The cache entry the first screen is kept under. */
   readonly key: string
+  /** Whether a first screen is kept: a warm start is likely. */
+  kept(): boolean
   /** Tells the next start page whether a first screen is kept. */
   flag(kept: boolean): void
   handOver(doc: Document, committed: boolean): void
@@ -64,6 +68,9 @@ export function startFeedCache(options: FeedCacheOptions = {}): FeedCacheRuntime
   let rootUrl: string | undefined
   let tree: Promise<WarmTree | undefined> = Promise.resolve(undefined)
   const firstScreen = options.firstScreen
+  // The warm start's code, out of a cold start's: loaded beside the cache's first read when a
+  // kept first screen says a warm start is likely, else once the cached root is found fresh.
+  const loadWarm = loadOnce(() => import('./warmStart'))
   const drop = () => {
     if (!firstScreen) return Promise.resolve()
     firstScreen.flag(false)
@@ -79,7 +86,16 @@ export function startFeedCache(options: FeedCacheOptions = {}): FeedCacheRuntime
       rootUrl = rootFeedAddress(deps)
       recorder = createFeedRecorder(cache, rootUrl, now)
       // The cached tree is read while the boot goes on; the warm start only commits it.
-      tree = readWarmTree(cache, rootUrl, now())
+      if (firstScreen?.kept()) loadWarm().catch(() => undefined)
+      const url = rootUrl
+      const at = now()
+      tree = cache
+        .get('feed', url)
+        .then((root) =>
+          root && isFresh(root.fetchedAt, at)
+            ? loadWarm().then((m) => m.readWarmTree(cache, url, at, root))
+            : undefined,
+        )
       const status = recorder.status
       return {
         ...deps,
@@ -110,6 +126,7 @@ export function startFeedCache(options: FeedCacheOptions = {}): FeedCacheRuntime
         const found = await Promise.race([tree, late])
         if (found === 'late') log.info('The feed cache was too slow; cold start')
         else if (found) {
+          const { commitWarmTree } = await loadWarm()
           const warm = commitWarmTree(store, found, rec)
           committed = warm.committed
           warm.rest.catch((e: unknown) =>

@@ -63,10 +63,12 @@ export async function readWarmTree(
   cache: FeedCache,
   rootUrl: string,
   now: number,
+  rootRead?: CachedReply,
 ): Promise<WarmTree | undefined> {
   const fresh = (r: CachedReply | undefined): r is CachedReply => !!r && isFresh(r.fetchedAt, now)
 
-  const root = await cache.get('feed', rootUrl)
+  // The caller may have read the root already.
+  const root = rootRead ?? (await cache.get('feed', rootUrl))
   if (!fresh(root) || !isJsonObject(root.reply.reglages)) return undefined
   const reglages = root.reply.reglages as RootSettings
 
