@@ -52,6 +52,16 @@ function builtConfig(): Plugin {
   }
 }
 
+/**
+ * What a lazy chunk's import fetches beside it. Its style sheets, always: it is drawn with them.
+ * The chunks it imports only for the article screen, which a tap waits on; any other screen
+ * fetches them as it imports them, from the app's own files on the phone. The lists of every
+ * lazy chunk are part of the start's code (about 1 KB gzipped).
+ */
+export function lazyPreloads(file: string, deps: string[]): string[] {
+  return /(^|\/)Article-[\w-]+\.js$/.test(file) ? deps : deps.filter((d) => d.endsWith('.css'))
+}
+
 function fillPage(html: string, origin: string, dev: boolean): string {
   return html.replace('%APP_CSP%', appCsp(origin, dev)).replaceAll('%CONTENT_ORIGIN%', origin)
 }
@@ -132,6 +142,7 @@ export default defineConfig(({ mode, command }) => {
       rollupOptions: {
         input: { main: 'index.html', contentView: 'content-view.html' },
       },
+      modulePreload: { resolveDependencies: lazyPreloads },
     },
   }
 })
