@@ -13,7 +13,7 @@
 import type { Plugin } from 'vite'
 import {
   drawFirstScreen,
-  FIRST_SCREEN_FLAG,
+  FIRST_SCREEN_STORED,
   firstScreenRules,
 } from '../src/app/firstScreen/firstScreenDraw.ts'
 import { inlineHeadScript } from './headScript.ts'
@@ -62,7 +62,7 @@ export function firstScreenScript(
   const onboarded = `(()=>{try{return localStorage.getItem('onboarding')==='true'}catch(e){return false}})()`
   // A first launch (no onboarding done) opens on the onboarding: its chunks come too.
   const preload = `()=>{for(const h of ${JSON.stringify(chunks)}.concat(o?[]:${JSON.stringify(firstLaunch)})){const l=document.createElement('link');l.rel='modulepreload';l.setAttribute('crossorigin','');l.href=h;document.head.appendChild(l)}}`
-  const env = `{indexedDB:window.indexedDB,document:document,hash:location.hash,onboarded:o,kept:localStorage.getItem(${JSON.stringify(FIRST_SCREEN_FLAG)})!==null,now:Date.now(),fonts:${fonts},start:s,preload:l}`
+  const env = `{indexedDB:window.indexedDB,document:document,hash:location.hash,onboarded:o,record:(()=>{try{return localStorage.getItem(${JSON.stringify(FIRST_SCREEN_STORED)})}catch(e){return null}})(),now:Date.now(),fonts:${fonts},start:s,preload:l}`
   // Whatever fails in the drawing, the app starts.
   return `${THEME_READ}(()=>{const s=${start},o=${onboarded},l=${preload};try{(${drawFirstScreen.toString()})(${env},(${firstScreenRules.toString()})())}catch(e){l();s()}})()`
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { openApp, type OpenApp } from './harness'
 import { differingShare } from './pixels'
+import { FIRST_SCREEN_STORED } from '../src/app/firstScreen/firstScreenDraw'
 
 /** Polls under a loaded machine: writes and replies may take a while. */
 const SLOW = { timeout: 10_000 }
@@ -10,25 +11,10 @@ const drawnScreen = (page: Page) => page.locator('body > .first-screen')
 
 /** The first screen the app keeps for the start page, once written. */
 const keptScreen = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('zentora-feeds')
-        open.onerror = () => reject(open.error)
-        open.onsuccess = () => {
-          const db = open.result
-          const get = db.transaction('records').objectStore('records').get('first-screen')
-          get.onsuccess = () => {
-            db.close()
-            resolve(get.result)
-          }
-          get.onerror = () => reject(get.error)
-        }
-      }),
-  )
-
-/** The flag that tells the start page a first screen is kept. */
-const keptFlag = (page: Page) => page.evaluate(() => localStorage.getItem('firstScreenKept'))
+  page.evaluate((key) => {
+    const text = localStorage.getItem(key)
+    return text === null ? undefined : (JSON.parse(text) as unknown)
+  }, FIRST_SCREEN_STORED)
 
 /** Notes whether the start page ever drew a first screen in this document. */
 const WATCH_DRAWN = `(() => {
@@ -66,7 +52,6 @@ async function firstVisit(): Promise<OpenApp> {
   const app = await openApp({ seed: { onboarding: true }, init: WATCH_DRAWN })
   await ownTitles(app.page).first().waitFor()
   await expect.poll(() => keptScreen(app.page), SLOW).toBeTruthy()
-  await expect.poll(() => keptFlag(app.page), SLOW).toBe('1')
   return app
 }
 
@@ -123,7 +108,6 @@ describe('the cached first screen', () => {
     await expect.poll(() => entry.innerText(), SLOW).toMatch(/\d+ ko$/i)
     await entry.click()
     await expect.poll(() => keptScreen(page), SLOW).toBeUndefined()
-    expect(await keptFlag(page)).toBeNull()
     await app.close()
   })
 

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { openApp } from './harness'
-import { FIRST_SCREEN_FLAG } from '../src/app/firstScreen/firstScreenDraw'
+import { FIRST_SCREEN_STORED } from '../src/app/firstScreen/firstScreenDraw'
 
 const CORPUS = resolve(
   dirname(fileURLToPath(import.meta.url)),
@@ -57,7 +57,7 @@ const BATCH = 600
 /** Payloads per text: a batch is spread over the texts of a key in slices this long. */
 const SLICE = 50
 // What the app itself keeps in localStorage: anything else was written by a payload.
-const KNOWN_KEYS = new Set(['onboarding', 'fontSize', 'pushNotif', FIRST_SCREEN_FLAG])
+const KNOWN_KEYS = new Set(['onboarding', 'fontSize', 'pushNotif', FIRST_SCREEN_STORED])
 
 // Keys whose texts the app follows or decides on rather than draws: left as the demo sent them,
 // so the screens still find their feeds and card kinds.

@@ -12,8 +12,11 @@ import {
 } from '../../test/kit'
 import {
   captureFirstScreen,
+  dropFirstScreen,
   FIRST_SCREEN_FORMAT,
-  FIRST_SCREEN_KEY,
+  firstScreenKept,
+  LEGACY_FIRST_SCREEN_KEY,
+  saveFirstScreen,
   handOverFirstScreen,
   keepFirstScreens,
   KEEP_AFTER_MS,
@@ -21,7 +24,7 @@ import {
 } from './firstScreen'
 import {
   drawFirstScreen,
-  FIRST_SCREEN_FLAG,
+  FIRST_SCREEN_STORED,
   firstScreenRules,
   type FirstScreenEnv,
 } from './firstScreenDraw'
@@ -69,7 +72,7 @@ function fakeIndexedDb(value: unknown, stores = ['records'], answersGet = true, 
               get.result =
                 store !== 'records'
                   ? undefined
-                  : key === FIRST_SCREEN_KEY
+                  : key === LEGACY_FIRST_SCREEN_KEY
                     ? value
                     : key === 'index'
                       ? index
@@ -109,7 +112,7 @@ function runStartPage(indexedDB: unknown, env: Partial<FirstScreenEnv>) {
       document,
       hash: '#/',
       onboarded: true,
-      kept: true,
+      record: null,
       now: NOW,
       fonts: { family: 'F', faces: [] },
       start: () => undefined,
@@ -120,8 +123,11 @@ function runStartPage(indexedDB: unknown, env: Partial<FirstScreenEnv>) {
   )
 }
 
+/** The record as the start page reads it from storage. */
+const stored = (record: unknown) => JSON.stringify(record)
+
 async function drawn(record: unknown, env: Partial<FirstScreenEnv> = {}) {
-  runStartPage(fakeIndexedDb(record).factory, env)
+  runStartPage(fakeIndexedDb(undefined).factory, { record: stored(record), ...env })
   await tick()
   return document.querySelector('#app + .first-screen')
 }
@@ -169,6 +175,7 @@ describe('the cached first screen', () => {
     ['from a clock far ahead', (r) => ({ ...r, fetchedAt: NOW + 3600_000 })],
     ['of another format', (r) => ({ ...r, format: 2 })],
     ['not an object', () => 'first screen'],
+    ['that is not JSON', () => undefined, { record: '{"format":1,' }],
     ['with a script', (r) => ({ ...r, page: { t: 'script', a: [], c: ['alert(1)'] } })],
     ['with a handler', (r) => ({ ...r, page: { t: 'div', a: [['onclick', 'x()']], c: [] } })],
     [
@@ -196,14 +203,14 @@ describe('the cached first screen', () => {
     expect(screen?.querySelector('img')).toBeNull()
   })
 
-  it('draws nothing once the app has mounted, and opens no store a database lacks', async () => {
+  it('draws nothing once the app has mounted', async () => {
     document.body.innerHTML = '<div id="app"><div class="q-layout"></div></div>'
-    const { factory, db } = fakeIndexedDb(recordOf(), [])
+    const { factory } = fakeIndexedDb(undefined)
     const env = {
       document,
       hash: '#/',
       onboarded: true,
-      kept: true,
+      record: stored(recordOf()),
       now: NOW,
       start: () => {},
       preload: () => {},
@@ -211,7 +218,6 @@ describe('the cached first screen', () => {
     const fonts = { family: 'F', faces: [] }
     drawFirstScreen({ ...env, fonts, indexedDB: factory as never }, firstScreenRules())
     await tick()
-    expect(db.close).toHaveBeenCalled()
     expect(document.querySelector('.first-screen')).toBeNull()
   })
 
@@ -219,8 +225,8 @@ describe('the cached first screen', () => {
     const record = { ...recordOf(), fetchedAt: Date.now() }
     document.body.innerHTML = '<div id="app"><div class="first-paint"></div></div>'
     localStorage.setItem('onboarding', 'true')
-    localStorage.setItem(FIRST_SCREEN_FLAG, '1')
-    const { factory } = fakeIndexedDb(record)
+    localStorage.setItem(FIRST_SCREEN_STORED, JSON.stringify(record))
+    const { factory } = fakeIndexedDb(undefined)
     vi.stubGlobal('indexedDB', factory)
     const chunks = ['./assets/main-1.js', './assets/start-2.js']
     const script = firstScreenScript(headlineFaces(['assets/x.js']), chunks[0], chunks)
@@ -243,7 +249,8 @@ describe('the cached first screen', () => {
       vi.unstubAllGlobals()
       localStorage.clear()
     }
-    expect(factory.opened).toEqual(['zentora-feeds'])
+    // Drawn from storage: no database is opened before the app.
+    expect(factory.opened).toEqual([])
     expect(document.querySelector('.first-screen .headline')?.textContent).toContain('Blessure')
     expect(HEADLINE_FAMILY).toBe(APP_FAMILY)
     expect(headlineFaces(['assets/libre-franklin-latin-700-normal-Ab1.woff2', 'a.css'])).toEqual([
@@ -293,17 +300,17 @@ describe('the busy overlay of the start page', () => {
   }
   const HOUR = 3_600_000
   it.each([
-    ['is up on a first start (no database)', () => failing, { kept: false }, true],
+    ['is up on a first start (no database)', () => failing, { record: null }, true],
     [
       'is up on a start whose feeds are two days old',
       () => fakeIndexedDb(undefined, ['records'], true, index(2 * 24 * HOUR)).factory,
-      { kept: false },
+      { record: null },
       true,
     ],
     [
       'stays down on a start with a feed kept an hour ago (it may be warm)',
       () => fakeIndexedDb(undefined, ['records'], true, index(HOUR)).factory,
-      { kept: false },
+      { record: null },
       false,
     ],
     [
@@ -320,14 +327,14 @@ describe('the busy overlay of the start page', () => {
     ],
     [
       'stays down under a drawn first screen',
-      () => fakeIndexedDb(recordOf(), ['records'], true, index(2 * 24 * HOUR)).factory,
-      {},
+      () => fakeIndexedDb(undefined, ['records'], true, index(2 * 24 * HOUR)).factory,
+      { record: stored(recordOf()) },
       false,
     ],
     [
       'is up when a kept screen cannot be drawn and the cache is empty',
-      () => fakeIndexedDb({ format: 2 }).factory,
-      {},
+      () => fakeIndexedDb(undefined).factory,
+      { record: stored({ format: 2 }) },
       true,
     ],
   ] as Array<[string, () => unknown, Partial<FirstScreenEnv>, boolean]>)(
@@ -368,11 +375,11 @@ describe("starting the app's scripts", () => {
   }
   const cases: Array<[string, () => unknown, Partial<FirstScreenEnv>?]> = [
     ['without a record', () => fakeIndexedDb(undefined).factory],
-    ['with a record it cannot draw', () => fakeIndexedDb({ format: 2 }).factory],
-    ['with a database of no store', () => fakeIndexedDb(recordOf(), []).factory],
-    ['when the database fails to open', () => failing],
-    ['without IndexedDB', () => undefined],
-    ['on another route', () => fakeIndexedDb(recordOf()).factory, { hash: '#/settings' }],
+    ['without a record, the database failing', () => failing],
+    ['without a record or IndexedDB', () => undefined],
+    ['with a record it cannot draw', () => failing, { record: stored({ format: 2 }) }],
+    ['with a record that is not JSON', () => failing, { record: '[' }],
+    ['on another route', () => failing, { record: stored(recordOf()), hash: '#/settings' }],
   ]
   it.each(cases)('starts them at once %s, and once', async (_name, idb, env) => {
     const start = startPage(idb(), env)
@@ -382,15 +389,8 @@ describe("starting the app's scripts", () => {
     expect(start).toHaveBeenCalledTimes(1)
   })
 
-  it('starts them at once when nothing is said to be kept, and still draws a record read in time', () => {
-    const start = startPage(fakeIndexedDb(recordOf()).factory, { kept: false })
-    expect(start).toHaveBeenCalledTimes(1)
-    expect(preload).toHaveBeenCalledTimes(1)
-    return vi.waitFor(() => expect(document.querySelector('#app + .first-screen')).not.toBeNull())
-  })
-
   it('starts them after the drawn screen has had its frame', async () => {
-    const start = startPage(fakeIndexedDb(recordOf()).factory)
+    const start = startPage(failing, { record: stored(recordOf()) })
     await vi.advanceTimersByTimeAsync(0)
     expect(document.querySelector('#app + .first-screen')).not.toBeNull()
     expect(start).not.toHaveBeenCalled()
@@ -402,15 +402,20 @@ describe("starting the app's scripts", () => {
     expect(start).toHaveBeenCalledTimes(1)
   })
 
-  it.each([
-    ['the database does not answer', () => ({ open: () => ({}) }), 50],
-    ['the record does not come', () => fakeIndexedDb(recordOf(), ['records'], false).factory, 250],
-  ])('starts them after a short while when %s', async (_name, idb, ms) => {
-    const start = startPage(idb())
-    await vi.advanceTimersByTimeAsync(ms - 5)
-    expect(start).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(10)
-    expect(start).toHaveBeenCalledTimes(1)
+  it('starts them after a short while when the style sheets do not come', async () => {
+    const sheet = document.createElement('link')
+    sheet.rel = 'preload'
+    sheet.as = 'style'
+    document.head.append(sheet)
+    const start = startPage(failing, { record: stored(recordOf()) })
+    try {
+      await vi.advanceTimersByTimeAsync(245)
+      expect(start).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(10)
+      expect(start).toHaveBeenCalledTimes(1)
+    } finally {
+      sheet.remove()
+    }
   })
 })
 
@@ -475,5 +480,38 @@ describe('keeping the first screen', () => {
     await vi.advanceTimersByTimeAsync(KEEP_AFTER_MS[0])
     expect(drop).toHaveBeenCalledTimes(1)
     expect(put).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('where the first screen is kept', () => {
+  /** A storage that refuses writes past `room` characters, as a full one does. */
+  function storage(room = Infinity): Storage {
+    const items = new Map<string, string>()
+    return {
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => {
+        if (v.length > room) throw new DOMException('full', 'QuotaExceededError')
+        items.set(k, v)
+      },
+      removeItem: (k: string) => void items.delete(k),
+    } as unknown as Storage
+  }
+
+  it('keeps the record where the start page reads it, and drops it with the older flag', () => {
+    const s = storage()
+    s.setItem('firstScreenKept', '1')
+    const record = recordOf()
+    saveFirstScreen(record, s)
+    expect(JSON.parse(s.getItem(FIRST_SCREEN_STORED)!)).toEqual(record)
+    expect(s.getItem('firstScreenKept')).toBeNull()
+    expect(firstScreenKept(s)).toBe(true)
+    dropFirstScreen(s)
+    expect(firstScreenKept(s)).toBe(false)
+  })
+
+  it('says so when the storage is full, so that no older record stays', () => {
+    const s = storage(10)
+    expect(() => saveFirstScreen(recordOf(), s)).toThrow(/full/)
+    expect(firstScreenKept(s)).toBe(false)
   })
 })

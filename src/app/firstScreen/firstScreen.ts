@@ -9,27 +9,36 @@ import { isJsonObject, sourceOf } from '../../core/feeds'
 import { log } from '../../core/log'
 import type { FirstScreenKeepDeps } from '../../core/cache'
 import type { ContentStore } from '../../core/store/types'
-import { FIRST_SCREEN_FLAG, firstScreenRules } from './firstScreenDraw'
+import { FIRST_SCREEN_STORED, firstScreenRules } from './firstScreenDraw'
 
+/** The feed cache's entry that held the record before it moved to localStorage: dropped. */
+export const LEGACY_FIRST_SCREEN_KEY = 'first-screen'
+/** The flag that went with it. */
+const LEGACY_FLAG = 'firstScreenKept'
 /** Read by the start page: change both together (a test reads back what is written here). */
-export const FIRST_SCREEN_KEY = 'first-screen'
 export const FIRST_SCREEN_FORMAT = 1
 
-/** Sets or clears the flag the start page reads (see FIRST_SCREEN_FLAG). */
-export function flagFirstScreen(kept: boolean, storage?: Storage): void {
+/** Keeps the record where the start page reads it; throws when storage refuses it (full). */
+export function saveFirstScreen(record: FirstScreenRecord, storage?: Storage): void {
+  const s = storage ?? window.localStorage
+  s.setItem(FIRST_SCREEN_STORED, JSON.stringify(record))
+  s.removeItem(LEGACY_FLAG)
+}
+
+export function dropFirstScreen(storage?: Storage): void {
   try {
     const s = storage ?? window.localStorage
-    if (kept) s.setItem(FIRST_SCREEN_FLAG, '1')
-    else s.removeItem(FIRST_SCREEN_FLAG)
+    s.removeItem(FIRST_SCREEN_STORED)
+    s.removeItem(LEGACY_FLAG)
   } catch {
-    // no storage: the start page cannot read the flag either
+    // no storage: the start page cannot read a record either
   }
 }
 
-/** Whether the flag says a first screen is kept. */
+/** Whether a first screen is kept: a warm start is likely. */
 export function firstScreenKept(storage?: Storage): boolean {
   try {
-    return (storage ?? window.localStorage).getItem(FIRST_SCREEN_FLAG) === '1'
+    return (storage ?? window.localStorage).getItem(FIRST_SCREEN_STORED) !== null
   } catch {
     return false
   }

@@ -8,11 +8,10 @@
  * through text nodes only, and any fault draws nothing at all.
  */
 /**
- * A flag beside the record, in localStorage, read by the start page: without it (a first start,
- * an emptied cache) the app starts at once rather than after the database has answered. It
- * holds no content; a stale one only costs that wait.
+ * Where the record is kept: localStorage, which the start page reads as it parses its head, with
+ * no database to open first (opening the feed cache's took 45 ms at 4x, and its read 24 ms more).
  */
-export const FIRST_SCREEN_FLAG = 'firstScreenKept'
+export const FIRST_SCREEN_STORED = 'firstScreen'
 
 export interface FirstScreenEnv {
   indexedDB: IDBFactory
@@ -20,20 +19,20 @@ export interface FirstScreenEnv {
   /** The route in the address ("#/" for the home screen). */
   hash: string
   onboarded: boolean
-  /** Whether the app says it keeps a first screen (see FIRST_SCREEN_FLAG). */
-  kept: boolean
+  /** The kept record's text as stored (see FIRST_SCREEN_STORED); null when none is kept. */
+  record: string | null
   now: number
   /** The headline faces, loaded once there is something to draw with them. */
   fonts: { family: string; faces: Array<[url: string, weight: string]> }
   /**
    * Starts the app's scripts (the start page runs no other): called once, after the drawn
-   * screen's frame, at once when there is nothing to draw, or at the latest START_CAP_MS after
-   * the page is parsed.
+   * screen's frame, at once when there is nothing to draw, or at the latest DRAW_CAP_MS after
+   * the head is read.
    */
   start: () => void
   /**
-   * Asks for the start's chunks (once): at once when the app starts without waiting for a
-   * record, otherwise as it starts. Fetched beside the record's read, they held its answer back.
+   * Asks for the start's chunks (once): at once when the app starts without drawing a record,
+   * otherwise as it starts, after the drawn screen's frame.
    */
   preload: () => void
 }
@@ -78,7 +77,6 @@ export function firstScreenRules(): FirstScreenRules {
 export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): void {
   const DB = 'zentora-feeds'
   const STORE = 'records'
-  const KEY = 'first-screen'
   const FORMAT = 1
   const MAX_AGE_MS = 24 * 60 * 60 * 1000
   const CLOCK_SLACK_MS = 5 * 60 * 1000
@@ -86,11 +84,8 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
   const MAX_DEPTH = 40
   const { SVG_TAGS, TAGS, attrOk } = rules
   const SVG_NS = 'http://www.w3.org/2000/svg'
-  // The app's scripts used to start once the page was parsed: a slow database holds them back
-  // this much longer at most.
-  const START_CAP_MS = 50
-  // Once the database has answered, the drawing (its record, its style sheets, its frame) has
-  // this long: the app's first long tasks would otherwise run before the screen's frame.
+  // The drawing (its style sheets, the page's parsing, its frame) has this long from the head:
+  // the app's first long tasks would otherwise run before the screen's frame.
   const DRAW_CAP_MS = 250
 
   const whenParsed = (run: () => void) => {
@@ -182,16 +177,6 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
     if (!started) busyUnlessWarm()
     start()
   }
-  let answered = false
-  let cap: ReturnType<typeof setTimeout> | undefined
-  whenParsed(() => {
-    if (!answered) cap = setTimeout(start, START_CAP_MS)
-  })
-  const onAnswer = () => {
-    answered = true
-    clearTimeout(cap)
-    cap = setTimeout(start, DRAW_CAP_MS)
-  }
 
   // The headline faces come after the screen's frame, which has the fallback face: adding and
   // starting them costs the frame ~15 ms at 4x, and they could not arrive in time for it.
@@ -213,10 +198,10 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
     preload()
     return startCold()
   }
-  // Nothing kept (a first start): nothing to wait for, though a record may still be read in time.
-  if (!env.kept) {
+  // Nothing kept (a first start): nothing to wait for.
+  if (env.record === null) {
     preload()
-    startCold()
+    return startCold()
   }
 
   let count = 0
@@ -306,47 +291,18 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
     return true
   }
 
-  // Read from the start page's head, so the record is in by the time #app is parsed.
-  try {
-    const open = env.indexedDB.open(DB)
-    // No database yet (a first start): create none, the app makes its own.
-    open.onupgradeneeded = () => open.transaction?.abort()
-    open.onerror = startCold
-    open.onblocked = startCold
-    open.onsuccess = () => {
-      onAnswer()
-      const db = open.result
-      try {
-        if (!db.objectStoreNames.contains(STORE)) {
-          db.close()
-          return startCold()
-        }
-        const get = db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY)
-        // After the read is asked for: the sheets' parsing runs while it is answered.
-        applySheets()
-        get.onsuccess = () => {
-          db.close()
-          whenParsed(() => {
-            let drawing = false
-            try {
-              drawing = draw(get.result)
-            } catch {
-              // nothing drawn
-            }
-            if (!drawing) startCold()
-          })
-        }
-        get.onerror = () => {
-          db.close()
-          startCold()
-        }
-      } catch {
-        db.close()
-        startCold()
-      }
+  // The record is read with the page's head: the sheets are applied at once, and the screen is
+  // drawn once #app is parsed.
+  setTimeout(start, DRAW_CAP_MS)
+  applySheets()
+  const text = env.record
+  whenParsed(() => {
+    let drawing = false
+    try {
+      drawing = draw(JSON.parse(text))
+    } catch {
+      // nothing drawn
     }
-  } catch {
-    // no IndexedDB: nothing to draw
-    startCold()
-  }
+    if (!drawing) startCold()
+  })
 }

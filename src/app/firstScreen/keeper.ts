@@ -1,17 +1,20 @@
 import type { FirstScreenKeeper } from '../../core/cache'
 import {
-  FIRST_SCREEN_KEY,
+  dropFirstScreen,
   firstScreenKept,
-  flagFirstScreen,
   handOverFirstScreen,
   keepFirstScreens,
+  LEGACY_FIRST_SCREEN_KEY,
+  saveFirstScreen,
+  type FirstScreenRecord,
 } from './firstScreen'
 
-/** The first screen as the feed cache keeps it beside the feeds. */
+/** The first screen as the app keeps it for the start page. */
 export const firstScreenKeeper: FirstScreenKeeper = {
-  key: FIRST_SCREEN_KEY,
-  flag: flagFirstScreen,
-  kept: firstScreenKept,
+  legacyKey: LEGACY_FIRST_SCREEN_KEY,
+  save: (record) => saveFirstScreen(record as FirstScreenRecord),
+  drop: () => dropFirstScreen(),
+  kept: () => firstScreenKept(),
   handOver: handOverFirstScreen,
   keep: keepFirstScreens,
 }

@@ -32,12 +32,13 @@ export interface FeedCacheRuntime {
 
 /** What the feed cache needs of the start page's cached first screen; the app hands it in. */
 export interface FirstScreenKeeper {
-  /** The cache entry the first screen is kept under. */
-  readonly key: string
+  /** The cache entry an older version kept the first screen under, dropped once. */
+  readonly legacyKey: string
+  /** Keeps the record for the next start page; throws when it cannot. */
+  save(record: unknown): void
+  drop(): void
   /** Whether a first screen is kept: a warm start is likely. */
   kept(): boolean
-  /** Tells the next start page whether a first screen is kept. */
-  flag(kept: boolean): void
   handOver(doc: Document, committed: boolean): void
   keep(store: ContentStore, deps: FirstScreenKeepDeps): void
 }
@@ -71,10 +72,16 @@ export function startFeedCache(options: FeedCacheOptions = {}): FeedCacheRuntime
   // The warm start's code, out of a cold start's: loaded beside the cache's first read when a
   // kept first screen says a warm start is likely, else once the cached root is found fresh.
   const loadWarm = loadOnce(() => import('./warmStart'))
+  let legacyDropped = false
+  const dropLegacy = () => {
+    if (legacyDropped || !firstScreen) return Promise.resolve()
+    legacyDropped = true
+    return cache.dropExtra(firstScreen.legacyKey)
+  }
   const drop = () => {
     if (!firstScreen) return Promise.resolve()
-    firstScreen.flag(false)
-    return cache.dropExtra(firstScreen.key)
+    firstScreen.drop()
+    return dropLegacy()
   }
 
   return {
@@ -147,13 +154,21 @@ export function startFeedCache(options: FeedCacheOptions = {}): FeedCacheRuntime
         rootUrl: rootUrl!,
         fetchedAt: (url) => rec.fetchedAt(url),
         offline: () => rec.status.offline,
-        put: (record) => cache.putExtra(firstScreen.key, record).then(() => firstScreen.flag(true)),
+        put: (record) => {
+          try {
+            firstScreen.save(record)
+          } catch (e) {
+            // A full storage keeps no record, and no older one that no longer matches.
+            return drop().then(() => Promise.reject(e instanceof Error ? e : new Error(String(e))))
+          }
+          return dropLegacy()
+        },
         drop,
       })
     },
     usage: () => cache.ready.then(() => cache.bytes()),
     clear: () => {
-      firstScreen?.flag(false)
+      firstScreen?.drop()
       return cache.clear()
     },
   }
