@@ -143,6 +143,9 @@ const ROWS: Row[] = [
     // The newest article: a previous one and no next.
     ready: async ({ page }) => {
       await page.locator('.preview-home-content').first().waitFor()
+      // The items' details leave once the first screen is drawn: the first card's must be in
+      // before the fault, which is for the neighbours.
+      await page.waitForLoadState('networkidle')
       return ''
     },
     act: tapFirstArticle,
