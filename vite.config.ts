@@ -58,7 +58,7 @@ function builtConfig(): Plugin {
  * fetches them as it imports them, from the app's own files on the phone. The lists of every
  * lazy chunk are part of the start's code (about 1 KB gzipped).
  */
-export function lazyPreloads(file: string, deps: string[]): string[] {
+function lazyPreloads(file: string, deps: string[]): string[] {
   return /(^|\/)Article-[\w-]+\.js$/.test(file) ? deps : deps.filter((d) => d.endsWith('.css'))
 }
 

@@ -7,6 +7,7 @@
 import { toRaw, watch } from 'vue'
 import { isJsonObject, sourceOf } from '../../core/feeds'
 import { log } from '../../core/log'
+import { startsOnHome } from '../start/firstScreenDrawn'
 import type { FirstScreenKeepDeps } from '../../core/cache'
 import type { ContentStore } from '../../core/store/types'
 import { FIRST_SCREEN_STORED, firstScreenRules } from './firstScreenDraw'
@@ -152,8 +153,6 @@ export function handOverFirstScreen(doc: Document, committed: boolean, maxMs = 5
   doc.defaultView?.addEventListener('hashchange', done, { once: true })
 }
 
-const HOME_HASHES = ['', '#', '#/']
-
 export interface FirstScreenDeps extends Omit<FirstScreenKeepDeps, 'put'> {
   put(record: FirstScreenRecord): Promise<void>
 }
@@ -171,7 +170,7 @@ export function keepFirstScreens(store: ContentStore, deps: FirstScreenDeps): vo
   const keep = () => {
     const win = deps.doc.defaultView
     const app = deps.doc.getElementById('app')
-    if (!win || !app || !HOME_HASHES.includes(win.location.hash) || deps.offline()) return
+    if (!win || !app || !startsOnHome(win.location) || deps.offline()) return
     const homeUrl = store.getters.fluxNav?.[0]?.json
     const first = store.getters.fluxHome?.contenu?.[0]
     if (typeof homeUrl !== 'string' || !isJsonObject(first) || sourceOf(toRaw(first)) !== homeUrl)
