@@ -95,6 +95,22 @@ export function takeModuleLoads(
   return { html: rest, entry, chunks, firstLaunch }
 }
 
+const STYLE_PRELOAD = /\s*<link rel="preload" as="style"[^>]*>/g
+
+/**
+ * The page with its style sheets' preloads moved up to just after its script policy, before
+ * the first screen's script, which applies them while the head is read (see
+ * `drawFirstScreen`). A preload holds nothing up.
+ */
+export function styleLoadsFirst(html: string, page: string): string {
+  const links = html.match(STYLE_PRELOAD) ?? []
+  const rest = html.replace(STYLE_PRELOAD, '')
+  const csp = rest.indexOf('<meta http-equiv="Content-Security-Policy"')
+  if (csp < 0) throw new Error(`${page}: no script policy`)
+  const at = rest.indexOf('>', csp) + 1
+  return rest.slice(0, at) + links.join('') + rest.slice(at)
+}
+
 export function firstScreen(page: string): Plugin {
   return {
     name: 'zentora-first-screen',
@@ -108,7 +124,7 @@ export function firstScreen(page: string): Plugin {
         const faces = headlineFaces(Object.keys(ctx.bundle ?? {}))
         const script = firstScreenScript(faces, entry, chunks, firstLaunch)
         const styled = html.replace('</head>', `<style>${STYLE}</style>\n</head>`)
-        return inlineHeadScript(styled, script, page)
+        return styleLoadsFirst(inlineHeadScript(styled, script, page), page)
       },
     },
   }

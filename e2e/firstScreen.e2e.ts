@@ -90,6 +90,31 @@ describe('the cached first screen', () => {
     await app.close()
   })
 
+  it("is the page's first frame: no frame of the bare top bar comes before it", async () => {
+    const app = await firstVisit()
+    const { page, context } = app
+    // Counts the frames drawn before the screen is in the page, from the document's start.
+    await context.addInitScript(`(() => {
+      window.__framesBefore = 0
+      const tick = () => {
+        if (document.querySelector('body > .first-screen')) return
+        window.__framesBefore++
+        requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })()`)
+    const release = await holdAppScript(app)
+    await page.reload({ waitUntil: 'commit' })
+    await drawnScreen(page).waitFor({ timeout: 5000 })
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
+    expect(await page.evaluate(() => (window as { __framesBefore?: number }).__framesBefore)).toBe(
+      0,
+    )
+    release()
+    await ownTitles(page).first().waitFor(SLOW)
+    await app.close()
+  })
+
   it('is not drawn on a first start, on another route, nor once the cache is emptied', async () => {
     const first = await openApp({ seed: { onboarding: true }, init: WATCH_DRAWN })
     await ownTitles(first.page).first().waitFor()

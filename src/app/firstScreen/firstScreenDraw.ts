@@ -227,39 +227,58 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
   }
 
   // The start's style sheets are only preloaded (the app applies them when it runs): the cards
-  // need them, so they are applied once there is a database to draw from, while it is read.
-  let applied = false
-  let sheetsWaiting = 0
+  // need them, so they are applied once there is a screen to draw. The build puts their
+  // preloads before this script, so that this happens while the head is read: there the
+  // browser holds every frame until they are in (`blocking`), and the screen can be drawn
+  // as soon as the page is parsed, in the frame the sheets allow. A browser that cannot hold
+  // frames, or a sheet found only once the page is parsed, has the screen wait for its load.
+  const pending = new Set<HTMLLinkElement>()
   let styled: (() => void) | undefined
-  const applySheets = () =>
-    whenParsed(() => {
-      if (applied) return
-      applied = true
-      const sheets = env.document.querySelectorAll<HTMLLinkElement>(
-        'link[rel="preload"][as="style"]',
+  let drawnScreen: Element | undefined
+  const applySheets = () => {
+    const doc = env.document
+    const sheets = doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')
+    for (const link of Array.from(sheets)) {
+      const held = !doc.body && !!link.blocking?.supports?.('render')
+      if (held) link.blocking.add('render')
+      else pending.add(link)
+      link.addEventListener(
+        'load',
+        () => {
+          pending.delete(link)
+          const run = pending.size === 0 ? styled : undefined
+          styled = undefined
+          run?.()
+        },
+        { once: true },
       )
-      for (const link of Array.from(sheets)) {
-        sheetsWaiting++
-        link.addEventListener('load', () => --sheetsWaiting === 0 && styled?.(), { once: true })
-        // Unstyled cards are worse than none: the app starts and draws its own.
-        link.addEventListener('error', start, { once: true })
-        link.rel = 'stylesheet'
-      }
-    })
-  /** Runs `run` once the sheets are in; called once the page is parsed. */
+      // Unstyled cards are worse than none: the app starts and draws its own.
+      link.addEventListener(
+        'error',
+        () => {
+          drawnScreen?.remove()
+          start()
+        },
+        { once: true },
+      )
+      link.rel = 'stylesheet'
+    }
+  }
+  /** Runs `run` once the sheets are in, or held frames until they are (a parsed sheet is in before its load event). */
   const whenStyled = (run: () => void) => {
     applySheets()
-    if (sheetsWaiting === 0) run()
+    for (const link of Array.from(pending)) if (link.sheet) pending.delete(link)
+    if (pending.size === 0) run()
     else styled = run
   }
 
-  /** Draws the record, then starts the app after the screen's frame; false: nothing to draw. */
-  const draw = (record: unknown): boolean => {
-    if (typeof record !== 'object' || record === null) return false
+  /** The record's screen, built and checked; undefined: nothing to draw. */
+  const screenOf = (record: unknown): Element | undefined => {
+    if (typeof record !== 'object' || record === null) return
     const { format, fetchedAt, header, page } = record as Record<string, unknown>
-    if (format !== FORMAT || typeof fetchedAt !== 'number') return false
+    if (format !== FORMAT || typeof fetchedAt !== 'number') return
     const age = env.now - fetchedAt
-    if (!(age < MAX_AGE_MS && age > -CLOCK_SLACK_MS)) return false
+    if (!(age < MAX_AGE_MS && age > -CLOCK_SLACK_MS)) return
     const screen = env.document.createElement('div')
     screen.className = 'first-screen'
     screen.setAttribute('aria-hidden', 'true')
@@ -268,41 +287,53 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
       screen.appendChild(build(page, 0, false))
       screen.appendChild(build(header, 0, false))
     } catch {
-      return false
+      return
     }
-    // The app may have mounted while the cache was read: then it draws the screen itself.
-    const app = env.document.getElementById('app')
-    const first = app?.firstElementChild
-    if (!app || !first || !first.classList.contains('first-paint')) return false
-    whenStyled(() => {
-      if (!first.classList.contains('first-paint') || !app.contains(first)) return start()
-      app.after(screen)
-      // The app's first tasks are long: the screen gets its frame before they start.
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          try {
-            loadFaces()
-          } finally {
-            start()
-          }
-        }, 0),
-      )
-    })
-    return true
+    return screen
   }
 
-  // The record is read with the page's head: the sheets are applied at once, and the screen is
-  // drawn once #app is parsed.
+  /** Draws the screen once the page is parsed, then starts the app after the screen's frame. */
+  const draw = (screen: Element) =>
+    whenParsed(() => {
+      // The app may have mounted meanwhile: then it draws the screen itself.
+      const app = env.document.getElementById('app')
+      const first = app?.firstElementChild
+      if (!app || !first || !first.classList.contains('first-paint')) return startCold()
+      whenStyled(() => {
+        if (!first.classList.contains('first-paint') || !app.contains(first)) return start()
+        drawnScreen = screen
+        app.after(screen)
+        // The app's first tasks are long: the screen gets its frame before they start.
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            try {
+              loadFaces()
+            } finally {
+              start()
+            }
+          }, 0),
+        )
+      })
+    })
+
+  // The record is read and built with the page's head, while its sheets load.
+  let screen: Element | undefined
+  try {
+    screen = screenOf(JSON.parse(env.record))
+  } catch {
+    // nothing drawn
+  }
+  if (!screen) return startCold()
   setTimeout(start, DRAW_CAP_MS)
   applySheets()
-  const text = env.record
-  whenParsed(() => {
-    let drawing = false
-    try {
-      drawing = draw(JSON.parse(text))
-    } catch {
-      // nothing drawn
-    }
-    if (!drawing) startCold()
-  })
+  // No frame until the page is parsed (an address no element has holds it that long): the
+  // parser pauses once past its scripts, and a frame of the bare top bar came in that pause.
+  if (!env.document.body) {
+    const hold = env.document.createElement('link')
+    hold.rel = 'expect'
+    hold.href = '#first-screen-parsed'
+    hold.setAttribute('blocking', 'render')
+    env.document.head.appendChild(hold)
+  }
+  draw(screen)
 }
