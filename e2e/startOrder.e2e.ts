@@ -24,6 +24,11 @@ const FIRST_RENDER = `(() => {
     window.__firstCards = performance.now()
   })
   cards.observe(document, { subtree: true, childList: true })
+  // When each largest paint was on screen, and of which picture.
+  window.__largest = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__largest.push({ url: e.url, at: e.startTime })
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
 })()`
 
 /** Notes, for each fetch, whether the start page's own inline script made it. */
@@ -58,7 +63,7 @@ async function coldStart(
   })
   await app.page.locator(drawn).first().waitFor()
   await app.page.waitForTimeout(1500)
-  const { entries, firstRender, firstCards, callers } = await app.page.evaluate(() => ({
+  const { entries, firstRender, firstCards, callers, largest } = await app.page.evaluate(() => ({
     entries: performance.getEntriesByType('resource').map((e) => {
       const r = e as PerformanceResourceTiming
       return { name: r.name, type: r.initiatorType, start: r.startTime, end: r.responseEnd }
@@ -67,8 +72,9 @@ async function coldStart(
     firstCards: (window as unknown as { __firstCards?: number }).__firstCards,
     callers: (window as unknown as { __fetchCallers: Array<{ url: string; inline: boolean }> })
       .__fetchCallers,
+    largest: (window as unknown as { __largest: Array<{ url: string; at: number }> }).__largest,
   }))
-  return { app, entries: entries as Entry[], firstRender, firstCards, callers }
+  return { app, entries: entries as Entry[], firstRender, firstCards, callers, largest }
 }
 
 const path = (e: Entry) => new URL(e.name).pathname
@@ -103,8 +109,8 @@ describe('cold start order', () => {
     await app.close()
   })
 
-  it("asks for the lead card's picture once the home feed is in, the other feeds once the first cards are drawn", async () => {
-    const { app, entries, firstCards } = await coldStart()
+  it("asks for the lead card's picture once the home feed is in, the other feeds once it is on screen", async () => {
+    const { app, entries, firstCards, largest } = await coldStart()
     const lead = await app.page.locator('.preview-home-content img').first().getAttribute('src')
     const home = entries.find((e) => /\/feeds\/home\/1\.json$/.test(path(e)))!
     const picture = entries.filter((e) => e.name === lead)
@@ -116,9 +122,13 @@ describe('cold start order', () => {
     )
     expect(others.length).toBeGreaterThan(20)
     expect(firstCards).toBeDefined()
+    // The picture's paint is the screen's largest: the others leave once it was presented.
+    const shown = largest.find((l) => l.url === lead)
+    expect(shown).toBeDefined()
     for (const other of others) {
       expect(other.start).toBeGreaterThan(firstCards!)
       expect(other.start).toBeGreaterThan(picture[0].start)
+      expect(other.start).toBeGreaterThanOrEqual(shown!.at)
     }
     await app.close()
   })
