@@ -168,16 +168,22 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 1024 / 1024
 }
 
-const cards = (page: Page) => page.locator('.preview-home-content').count()
+/**
+ * Read with plain evaluations only: Playwright's locators and polled waits install its
+ * injected script in the page, whose hit-target listeners on `window` (touchstart, touchend,
+ * touchcancel, not passive) make Chromium scroll the page on the main thread, as no phone does.
+ */
+const cards = (page: Page) =>
+  page.evaluate(() => document.querySelectorAll('.preview-home-content').length)
 
 async function settle(page: Page, count: number) {
   // Polled every 100 ms, not every frame: the check's own querying of a 1,000-card page would
   // otherwise be counted as the list's scripting.
-  await page.waitForFunction(
-    (n) => document.querySelectorAll('.preview-home-content').length >= n,
-    count,
-    { timeout: 60_000, polling: 100 },
-  )
+  const until = Date.now() + 60_000
+  while ((await cards(page)) < count) {
+    if (Date.now() > until) throw new Error(`The list did not reach ${count} cards`)
+    await page.waitForTimeout(100)
+  }
   await page.waitForTimeout(2500) // details and the paging timers
 }
 
