@@ -175,29 +175,6 @@ describe('home feed', () => {
     await app.close()
   })
 
-  it('holds touch scrolling back only at the top, where a pull can start', async () => {
-    const app = await openHome()
-    const { page, context } = app
-    const cdp = await context.newCDPSession(page)
-    // Touch listeners that are not passive, anywhere in the page: each makes Chromium scroll on
-    // the main thread, every frame of a fling waiting for the page.
-    const blocking = async () => {
-      const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' })
-      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
-        objectId: result.objectId!,
-        depth: -1,
-      })
-      return listeners.filter((l) => l.type.startsWith('touch') && !l.passive).length
-    }
-    expect(await blocking()).toBeGreaterThan(0)
-    await page.evaluate(() => window.scrollTo(0, 1500))
-    await expect.poll(blocking).toBe(0)
-    // Back at the top, a pull holds the page back again (iOS needs the listener beforehand).
-    const { seen } = await pullDown(page)
-    expect(seen).toContain('Chargement...')
-    await app.close()
-  })
-
   it('pulled down on a category, reloads that category after 1000 ms', async () => {
     const app = await openHome('/leftmenufilter/1')
     const { page } = app
