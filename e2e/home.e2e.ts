@@ -175,6 +175,38 @@ describe('home feed', () => {
     await app.close()
   })
 
+  it('holds touch scrolling back only at the top, where a pull can start', async () => {
+    const app = await openHome()
+    const { page, context } = app
+    const cdp = await context.newCDPSession(page)
+    // Touch listeners that are not passive on the list, its cards or the window: each makes
+    // Chromium scroll on the main thread, every frame of a fling waiting for the page.
+    const blocking = async () => {
+      let count = 0
+      for (const expression of ['window', "document.querySelector('.home-pull')"]) {
+        const { result } = await cdp.send('Runtime.evaluate', { expression })
+        const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+          objectId: result.objectId!,
+          depth: -1,
+        })
+        count += listeners.filter((l) => l.type.startsWith('touch') && !l.passive).length
+      }
+      return count
+    }
+    // The start's busy overlay stays a second after the root reply: a pull under it is no pull.
+    await expect.poll(() => page.evaluate(() => document.body.getAttribute('aria-busy'))).toBeNull()
+    expect(await blocking()).toBeGreaterThan(0)
+    await page.evaluate(() => window.scrollTo(0, 1500))
+    await expect.poll(blocking).toBe(0)
+    // Back at the top, the listener is back before any touch (iOS needs it beforehand) and a
+    // pull holds the page back again.
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await expect.poll(blocking).toBeGreaterThan(0)
+    const { seen } = await pullDown(page)
+    expect(seen).toContain('Chargement...')
+    await app.close()
+  })
+
   it('pulled down on a category, reloads that category after 1000 ms', async () => {
     const app = await openHome('/leftmenufilter/1')
     const { page } = app
