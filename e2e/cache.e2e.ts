@@ -114,8 +114,13 @@ describe('warm start', () => {
     })
     await cards(app.page).first().waitFor()
     await app.page.waitForTimeout(1500)
-    // Feeds only: a picture asked by the previous test's page may land after the log's reset.
-    const paths = (await app.demoLog()).map((r) => r.path).filter((p) => p.startsWith('/feeds/'))
+    // Feeds only, and only from this page's start: the previous test's page may still have had
+    // requests on their way (a picture, the details it released late) when the log was reset.
+    const since = Math.floor(await app.page.evaluate(() => performance.timeOrigin))
+    const paths = (await app.demoLog())
+      .filter((r) => r.time >= since)
+      .map((r) => r.path)
+      .filter((p) => p.startsWith('/feeds/'))
     expect(paths[0]).toBe('/feeds/root-android.json')
     expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([])
     expect(await app.page.locator('.offline-line').count()).toBe(0)
