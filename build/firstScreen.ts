@@ -16,7 +16,7 @@ import {
   FIRST_SCREEN_STORED,
   firstScreenRules,
 } from '../src/app/firstScreen/firstScreenDraw.ts'
-import { inlineHeadScript } from './headScript.ts'
+import { afterPolicy, inlineHeadScript } from './headScript.ts'
 import { DARK_QUERY, THEME_ATTR } from '../src/core/theme/themeNames.ts'
 import { FIRST_LAUNCH_ATTR } from './startRoutePreload.ts'
 
@@ -105,9 +105,7 @@ const STYLE_PRELOAD = /\s*<link rel="preload" as="style"[^>]*>/g
 export function styleLoadsFirst(html: string, page: string): string {
   const links = html.match(STYLE_PRELOAD) ?? []
   const rest = html.replace(STYLE_PRELOAD, '')
-  const csp = rest.indexOf('<meta http-equiv="Content-Security-Policy"')
-  if (csp < 0) throw new Error(`${page}: no script policy`)
-  const at = rest.indexOf('>', csp) + 1
+  const at = afterPolicy(rest, page)
   return rest.slice(0, at) + links.join('') + rest.slice(at)
 }
 

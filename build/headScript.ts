@@ -14,11 +14,16 @@ export function allowScript(html: string, script: string): string {
   return `${html.slice(0, end)}'sha256-${hash}' ${html.slice(end)}`
 }
 
-/** The page with `script` first after its policy, and allowed by it. */
-export function inlineHeadScript(html: string, script: string, page: string): string {
+/** Where the page's script policy ends: what must come first in the head goes there. */
+export function afterPolicy(html: string, page: string): number {
   const csp = html.indexOf('<meta http-equiv="Content-Security-Policy"')
   if (csp < 0) throw new Error(`${page}: no script policy`)
-  const at = html.indexOf('>', csp) + 1
+  return html.indexOf('>', csp) + 1
+}
+
+/** The page with `script` first after its policy, and allowed by it. */
+export function inlineHeadScript(html: string, script: string, page: string): string {
+  const at = afterPolicy(html, page)
   return allowScript(
     `${html.slice(0, at)}\n    <script>${script}</script>${html.slice(at)}`,
     script,

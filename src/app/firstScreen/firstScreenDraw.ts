@@ -234,7 +234,6 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
   // frames, or a sheet found only once the page is parsed, has the screen wait for its load.
   const pending = new Set<HTMLLinkElement>()
   let styled: (() => void) | undefined
-  let drawnScreen: Element | undefined
   const applySheets = () => {
     const doc = env.document
     const sheets = doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')
@@ -256,7 +255,7 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
       link.addEventListener(
         'error',
         () => {
-          drawnScreen?.remove()
+          env.document.querySelector('body > .first-screen')?.remove()
           start()
         },
         { once: true },
@@ -301,7 +300,6 @@ export function drawFirstScreen(env: FirstScreenEnv, rules: FirstScreenRules): v
       if (!app || !first || !first.classList.contains('first-paint')) return startCold()
       whenStyled(() => {
         if (!first.classList.contains('first-paint') || !app.contains(first)) return start()
-        drawnScreen = screen
         app.after(screen)
         // The app's first tasks are long: the screen gets its frame before they start.
         requestAnimationFrame(() =>
