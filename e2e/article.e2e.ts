@@ -282,10 +282,8 @@ describe('taps and social posts in an article', () => {
     await top.locator('.zen-fiche--joueur').first().click()
     const browser = page.getByRole('dialog', { name: 'Navigateur intégré' })
     await browser.getByRole('button', { name: 'Fermer' }).click()
-    const bottomFrame = await (
-      await page.locator('iframe.article-view--bottom').elementHandle()
-    )?.contentFrame()
-    await bottomFrame?.locator('.a-lire-aussi a').click()
+    // Waits for the bottom view's frame and its link: a frame not yet made has no content.
+    await page.frameLocator('iframe.article-view--bottom').locator('.a-lire-aussi a').click()
     await expect
       .poll(async () => (await app.journal()).filter((c) => c.service === 'browser').length)
       .toBe(2)
